@@ -1,0 +1,48 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { kAppBarBackgroundColor } from './src/constant/colors.ts';
+
+// Relative base so the build works from any folder it is served from.
+export default defineConfig({
+  base: './',
+  build: {
+    // Vite's own hashed output goes here; assets/ holds only the files the app ships.
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      // A new service worker takes control as soon as it is installed; the open page keeps
+      // the code it already loaded and the next start runs the new version, with no prompt.
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/*', 'icons/*'],
+      manifest: {
+        name: 'Pennaro',
+        short_name: 'Pennaro',
+        description: 'Learn the names of 52 birds in seven languages.',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: kAppBarBackgroundColor,
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,mp3,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+});
