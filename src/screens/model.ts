@@ -27,11 +27,11 @@ const kImageExtensions: Readonly<Record<number, string>> = {
   38: '.png',
 };
 
-const kImages: readonly string[] = Object.freeze(
+export const kImages: readonly string[] = Object.freeze(
   Array.from({ length: kBirdCount }, (_, i) => `assets/${i + 1}${kImageExtensions[i] ?? '.jpg'}`),
 );
 
-const kSounds: readonly string[] = Object.freeze(
+export const kSounds: readonly string[] = Object.freeze(
   Array.from({ length: kBirdCount }, (_, i) => `b${i + 1}.mp3`),
 );
 
