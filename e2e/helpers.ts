@@ -1,0 +1,25 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const kSplashMillis = 3000;
+
+/** Opens the app and waits through the splash until the card list is shown. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 7000 });
+}
+
+export function card(page: Page, index: number): Locator {
+  return page.locator(`[data-testid="bird-card"][data-index="${index}"]`);
+}
+
+/** Scrolls the list until card `index` is in the document and on screen. */
+export async function scrollToCard(page: Page, index: number): Promise<Locator> {
+  const list = page.getByTestId('card-list');
+  const target = card(page, index);
+  for (let attempt = 0; attempt < 80 && (await target.count()) === 0; attempt += 1) {
+    await list.evaluate((element, down) => element.scrollBy(0, down ? 600 : -600), index > 0);
+    await page.waitForTimeout(16);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}

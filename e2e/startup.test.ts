@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { kSplashMillis, openHome } from './helpers.ts';
+
+test('the splash shows for three seconds whatever the user does, then the home screen', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible();
+  await expect(page.getByText('Loading...')).toHaveCSS('font-weight', '700');
+  const picture = splash.locator('img');
+  await expect(picture).toHaveAttribute('src', 'assets/splash.gif');
+  const box = await picture.boundingBox();
+  expect([box?.width, box?.height]).toEqual([300, 300]);
+  await expect(picture).toHaveCSS('border-radius', '200px');
+  await expect(splash).toHaveCSS('background-color', 'rgb(225, 245, 254)');
+
+  await splash.click();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(kSplashMillis - 50);
+  await expect(splash).toBeVisible();
+  await expect(page.getByTestId('card-list')).toHaveCount(0);
+
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('card-list')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await expect(page).toHaveTitle('Pennaro');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+});
+
+test('"back" on the home screen leaves the app instead of returning to the splash', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openHome(page);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test.describe('with the device in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('every screen keeps the light theme', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByTestId('splash-screen')).toHaveCSS(
+      'background-color',
+      'rgb(225, 245, 254)',
+    );
+    await expect(page.getByText('Loading...')).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+    await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(100, 181, 246)');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('heading', { name: 'Pennaro' })).toHaveText('Birds');
+  });
+});

@@ -1,0 +1,90 @@
+type Listener = (value: number) => void;
+
+/**
+ * Runs a value between 0 and 1 over a fixed duration on animation frames. It keeps its speed
+ * whatever the reduced-motion setting: its owners rely on the duration.
+ */
+export class AnimationController {
+  readonly durationMs: number;
+  #value = 0;
+  #frame: number | undefined;
+  #disposed = false;
+  readonly #listeners = new Set<Listener>();
+
+  constructor(durationMs: number) {
+    this.durationMs = durationMs;
+  }
+
+  get value(): number {
+    return this.#value;
+  }
+
+  get isAnimating(): boolean {
+    return this.#frame !== undefined;
+  }
+
+  addListener(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Runs to 1; resolves when it gets there or is interrupted. */
+  forward(): Promise<void> {
+    return this.#animateTo(1);
+  }
+
+  /** Runs back to 0, from wherever it is, in the matching share of the duration. */
+  reverse(): Promise<void> {
+    return this.#animateTo(0);
+  }
+
+  /** Sets the value without animating (a drag, say). */
+  set value(value: number) {
+    this.#stop();
+    this.#set(Math.min(1, Math.max(0, value)));
+  }
+
+  dispose(): void {
+    this.#stop();
+    this.#listeners.clear();
+    this.#disposed = true;
+  }
+
+  #animateTo(target: number): Promise<void> {
+    if (this.#disposed) throw new Error('AnimationController used after dispose');
+    this.#stop();
+    const from = this.#value;
+    const span = Math.abs(target - from) * this.durationMs;
+    if (span === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      let start: number | undefined;
+      const step = (now: number): void => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / span);
+        this.#set(from + (target - from) * t);
+        if (t < 1) {
+          this.#frame = requestAnimationFrame(step);
+        } else {
+          this.#frame = undefined;
+          resolve();
+        }
+      };
+      this.#frame = requestAnimationFrame(step);
+      this.#pending = resolve;
+    });
+  }
+
+  #pending: (() => void) | undefined;
+
+  #stop(): void {
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+    this.#pending?.();
+    this.#pending = undefined;
+  }
+
+  #set(value: number): void {
+    this.#value = value;
+    for (const listener of this.#listeners) listener(value);
+  }
+}

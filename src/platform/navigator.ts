@@ -1,0 +1,38 @@
+export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
+
+type Listener = (route: Route) => void;
+
+/**
+ * The root's screen stack, over the browser's history. A replace rewrites the current history
+ * entry instead of pushing one, so "back" from the replacing screen leaves the app.
+ */
+export class Navigator {
+  #current: Route = { kind: 'splash' };
+  readonly #listeners = new Set<Listener>();
+  readonly #history: Pick<History, 'replaceState' | 'state'>;
+
+  constructor(history: Pick<History, 'replaceState' | 'state'>) {
+    this.#history = history;
+  }
+
+  get current(): Route {
+    return this.#current;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Replaces the screen `from` by `to`; fails when `from` is no longer the one shown. */
+  replace(from: Route['kind'], to: Route): void {
+    if (this.#current.kind !== from) {
+      throw new Error(`Cannot replace "${from}": the screen shown is "${this.#current.kind}"`);
+    }
+    const state: unknown = this.#history.state;
+    const kept = typeof state === 'object' && state !== null ? state : {};
+    this.#history.replaceState({ ...kept, screen: to.kind }, '');
+    this.#current = to;
+    for (const listener of this.#listeners) listener(to);
+  }
+}

@@ -1,0 +1,236 @@
+import { memo, useRef, type MouseEvent, type ReactElement } from 'react';
+import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { kAppBarBackgroundColor } from '../../constant/colors.ts';
+import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
+import type { LanguageName, Model } from '../model.ts';
+import { PlayIcon } from '../icons.tsx';
+import type { HomeState } from './home_state.ts';
+
+const kCardHeightShare = 0.45;
+const kPictureWidthShare = 0.9;
+const kCardGap = 8;
+const kCardPadding = 8;
+
+// The card's own controls act alone; the card behind them opens the sheet.
+function only(action: () => void): (event: MouseEvent) => void {
+  return (event) => {
+    event.stopPropagation();
+    action();
+  };
+}
+
+interface ColumnProps {
+  readonly state: HomeState;
+  readonly name: string;
+  readonly model: Model;
+  readonly index: number;
+  readonly screen: ScreenSize;
+  readonly picture: string;
+}
+
+/** One card's content: the row of controls above the picture. */
+export function _buildColumn({
+  state,
+  name,
+  model,
+  index,
+  screen,
+  picture,
+}: ColumnProps): ReactElement {
+  const speak = only(() => void state._speak(name));
+  return (
+    <>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          minHeight: 40,
+        }}
+      >
+        <ButtonBase
+          aria-label="English Name"
+          onClick={speak}
+          sx={{
+            border: '1px solid #000',
+            borderRadius: 2,
+            px: 1.5,
+            py: 0.5,
+            minHeight: 40,
+            maxWidth: '60%',
+            fontSize: 18,
+            lineHeight: 1.3,
+            color: '#000',
+            bgcolor: 'rgba(255,255,255,0.35)',
+            textAlign: 'start',
+          }}
+        >
+          <span dir="auto">{name}</span>
+        </ButtonBase>
+        <ButtonBase
+          disableRipple
+          aria-label="Hear the name"
+          onClick={speak}
+          sx={{ borderRadius: '50%' }}
+        >
+          <Avatar src="assets/person.jpg" alt="" sx={{ width: 40, height: 40 }} />
+        </ButtonBase>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            border: '1px solid #000',
+            borderRadius: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          <IconButton
+            aria-label="Bird Sounds"
+            size="small"
+            onClick={only(() => state.playCall(model, index))}
+            sx={{ color: '#000' }}
+          >
+            <PlayIcon />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          my: 1,
+          width: screen.width * kPictureWidthShare,
+          alignSelf: 'center',
+          border: '1px solid #000',
+          borderRadius: 2,
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+          // Shown behind a picture that is still loading or failed to load.
+          bgcolor: '#e3f2fd',
+        }}
+      >
+        <img
+          src={picture}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={(event) => {
+            event.currentTarget.style.visibility = 'hidden';
+          }}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+        />
+      </Box>
+    </>
+  );
+}
+
+interface CardProps {
+  readonly state: HomeState;
+  readonly model: Model;
+  readonly language: LanguageName;
+  readonly index: number;
+  readonly screen: ScreenSize;
+}
+
+// Memoised on the language: scrolling re-renders only the cards that come into view.
+const BirdCard = memo(function BirdCard({
+  state,
+  model,
+  language,
+  index,
+  screen,
+}: CardProps): ReactElement {
+  const name = model.namesByLanguage.get(language)?.[index];
+  const picture = model.images[index];
+  if (name === undefined || picture === undefined) throw new RangeError(`No bird ${index}`);
+  return (
+    <Box
+      data-testid="bird-card"
+      data-index={index}
+      onClick={() => state._buildBottomsheet(name, model, index)}
+      sx={{
+        height: screen.height * kCardHeightShare,
+        boxSizing: 'border-box',
+        mx: 1,
+        p: `${kCardPadding}px`,
+        borderRadius: 3,
+        bgcolor: kAppBarBackgroundColor,
+        boxShadow: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {_buildColumn({ state, name, model, index, screen, picture })}
+    </Box>
+  );
+});
+
+function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
+  const screen = useScreenSize();
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  const virtualizer = useVirtualizer({
+    count: model.images.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    paddingStart: kCardGap,
+    initialRect: { width: screen.width, height: screen.height },
+  });
+  const language = state.selectedLanguage;
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="card-list"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <Box
+        component="ul"
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          m: 0,
+          p: 0,
+          listStyle: 'none',
+        }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            component="li"
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <BirdCard
+              state={state}
+              model={model}
+              language={language}
+              index={item.index}
+              screen={screen}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The card list: builds only the cards about to be shown. */
+export function _buildListViewBuilder(state: HomeState, model: Model): ReactElement {
+  return <CardList state={state} model={model} />;
+}

@@ -1,0 +1,148 @@
+import { AnimationController } from '../../platform/animation_controller.ts';
+import type { Platform } from '../../platform/platform.ts';
+import { kSettingsKeys } from '../../platform/settings_store.ts';
+import type { SoundPlayer } from '../../platform/sound_player.ts';
+import type { SpeechEngine } from '../../platform/speech_engine.ts';
+import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
+
+export const kSheetMillis = 300;
+
+const kLanguageTags = {
+  English: 'en-US',
+  Spanish: 'es-ES',
+  Chinese: 'zh-CN',
+  Russian: 'ru-RU',
+  French: 'fr-FR',
+  Urdu: 'ur',
+  Hindi: 'hi-IN',
+} as const satisfies Record<LanguageName, string>;
+
+export type LanguageTag = (typeof kLanguageTags)[LanguageName];
+
+export function getLanguageCode(name: string): LanguageTag {
+  return isLanguageName(name) ? kLanguageTags[name] : 'en-US';
+}
+
+/** What the open detail sheet shows: the card's name and catalogue at the time it was built. */
+export interface SheetRequest {
+  readonly name: string;
+  readonly model: Model;
+  readonly index: number;
+}
+
+type Listener = () => void;
+
+/**
+ * The home screen's state: it owns the sound player, the speech engine handle, the selected
+ * language and the sheet's animation, and holds the screen's operations. Framework-free: the
+ * page subscribes to it and rebuilds on every change.
+ */
+export class HomeState {
+  readonly audioPlayer: SoundPlayer;
+  readonly tts: SpeechEngine;
+  selectedLanguage: LanguageName = 'English';
+  readonly languages: readonly LanguageName[] = kLanguageNames;
+  _controller!: AnimationController;
+
+  /** The sheet being shown, or null. */
+  sheet: SheetRequest | null = null;
+
+  readonly #platform: Platform;
+  readonly #listeners = new Set<Listener>();
+  #version = 0;
+
+  constructor(platform: Platform) {
+    this.#platform = platform;
+    this.audioPlayer = platform.createSoundPlayer();
+    this.tts = platform.createSpeechEngine();
+  }
+
+  initState(): void {
+    this._controller = new AnimationController(kSheetMillis);
+    void this._loadLanguage();
+    setTimeout(() => void this._preloadLanguages(), 0);
+  }
+
+  dispose(): void {
+    this._controller.dispose();
+  }
+
+  /** Applies a change and schedules a rebuild of the screen. */
+  setState(change: () => void): void {
+    change();
+    this.#version += 1;
+    for (const listener of this.#listeners) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Changes with every setState, so a subscriber knows to rebuild. */
+  getSnapshot = (): number => this.#version;
+
+  getLanguageCode(name: string): LanguageTag {
+    return getLanguageCode(name);
+  }
+
+  async _setLanguage(tag: string): Promise<void> {
+    await this.tts.setLanguage(tag);
+  }
+
+  async _loadLanguage(): Promise<void> {
+    const store = await this.#platform.obtainSettingsStore();
+    const stored = store.getString(kSettingsKeys.language);
+    if (stored === this.selectedLanguage) return;
+    this.setState(() => {
+      this.selectedLanguage = this.#knownLanguage(stored);
+    });
+    await this._setLanguage(this.getLanguageCode(this.selectedLanguage));
+  }
+
+  async _saveLanguage(name: LanguageName): Promise<void> {
+    const store = await this.#platform.obtainSettingsStore();
+    await store.setString(kSettingsKeys.language, name);
+    if (name === this.selectedLanguage) return;
+    this.setState(() => {
+      this.selectedLanguage = name;
+    });
+    await this._setLanguage(this.getLanguageCode(name));
+  }
+
+  /** The selector's pick: the selected language again changes nothing. */
+  onLanguagePicked(name: LanguageName): void {
+    if (name === this.selectedLanguage) return;
+    void this._saveLanguage(name);
+  }
+
+  async _speak(text: string): Promise<void> {
+    await this.tts.speak(text);
+  }
+
+  async _preloadLanguages(): Promise<void> {
+    await this.tts.getLanguages();
+  }
+
+  /** The call button's action. Plays at once, inside the press: phones allow sound only there. */
+  playCall(model: Model, index: number): void {
+    const sound = model.sounds[index];
+    if (sound === undefined) throw new RangeError(`No bird at index ${index}`);
+    void this.audioPlayer.play(sound);
+  }
+
+  /** Opens the detail sheet for the card that was tapped. */
+  _buildBottomsheet(name: string, model: Model, index: number): void {
+    this.setState(() => {
+      this.sheet = { name, model, index };
+    });
+  }
+
+  #knownLanguage(stored: string | undefined): LanguageName {
+    if (stored === undefined) return kLanguageNames[0];
+    if (isLanguageName(stored)) return stored;
+    // A value no version of the app writes (edited by hand, or damaged): keep the list usable.
+    console.warn(`Ignoring stored language ${JSON.stringify(stored.slice(0, 40))}; using English`);
+    return kLanguageNames[0];
+  }
+}

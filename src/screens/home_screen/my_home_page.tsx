@@ -1,0 +1,55 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { kAppBarBackgroundColor } from '../../constant/colors.ts';
+import { webPlatform } from '../../platform/web_platform.ts';
+import type { Platform } from '../../platform/platform.ts';
+import { kImages } from '../model.ts';
+import { Model } from '../model.ts';
+import { MenuIcon } from '../icons.tsx';
+import { _buildListViewBuilder } from './bird_cards.tsx';
+import { HomeState } from './home_state.ts';
+
+const kPreloadedPictures = 3;
+
+/** Fetches and decodes the first cards' pictures, so the list is complete when it appears. */
+export async function preloadFirstPictures(): Promise<void> {
+  await Promise.allSettled(
+    kImages.slice(0, kPreloadedPictures).map((src) => {
+      const image = new Image();
+      image.src = src;
+      return image.decode();
+    }),
+  );
+}
+
+export function MyHomePage({ platform = webPlatform }: { platform?: Platform }): ReactElement {
+  const [state] = useState(() => new HomeState(platform));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const model = new Model();
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <AppBar position="static" elevation={2} sx={{ bgcolor: kAppBarBackgroundColor }}>
+        <Toolbar sx={{ px: 1 }}>
+          <Box sx={{ flex: 1, display: 'flex' }}>
+            <IconButton color="inherit" aria-label="Open navigation menu" edge="start">
+              <MenuIcon />
+            </IconButton>
+          </Box>
+          <Typography variant="h6" component="h1" aria-label="Pennaro" sx={{ fontWeight: 500 }}>
+            Birds
+          </Typography>
+          <Box
+            data-testid="language-slot"
+            sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}
+          />
+        </Toolbar>
+      </AppBar>
+      {_buildListViewBuilder(state, model)}
+    </Box>
+  );
+}
