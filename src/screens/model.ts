@@ -451,7 +451,7 @@ const kDescriptions: readonly string[] = Object.freeze([
   'Mynas are lively brown birds with yellow patches around their eyes. They walk rather than hop, live close to people and make a wide range of chattering and whistling sounds.',
   'The nightingale is a shy brown bird famous for its rich and varied song. It often sings at night, and a single male may know more than two hundred different songs.',
   'The golden oriole is a bright yellow bird with black wings. It stays high in the treetops, where its flute-like whistle is much easier to hear than the bird is to see.',
-  'The ostrich is the largest bird in the world. It cannot fly, but it runs at up to 70 kilometres an hour on its long, strong legs and lays the biggest eggs of any bird.',
+  'The ostrich is the largest bird in the world. It cannot fly, but it runs at up to 70 kilometres an hour on its long, strong legs and lays the biggest eggs of any living bird.',
   'Owls are night hunters with big eyes and soft feathers that let them fly almost silently. They can turn their heads much further round than we can to look behind them.',
   'Parrots are colourful, intelligent birds with curved beaks. Many can copy human speech, and they use their feet like hands to hold food while they eat.',
   'The partridge is a plump, round bird of farmland and grassland. It would rather run than fly, and its call is a creaky sound like a rusty gate.',
