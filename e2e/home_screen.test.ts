@@ -13,7 +13,7 @@ test('cards have their geometry on a 400 × 800 screen and only a few are built'
   await openHome(page);
   const first = card(page, 0);
   expect((await size(first))[1]).toBe(360);
-  expect((await size(first.locator('img').last()))[0]).toBe(360);
+  expect((await size(first.getByTestId('bird-picture')))[0]).toBe(360);
   expect(await size(first.getByRole('button', { name: 'Bird Sounds' }).locator('..'))).toEqual([
     40, 40,
   ]);
@@ -34,9 +34,7 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
         cards.map((element) => [
           Number(element.getAttribute('data-index')),
           element.getBoundingClientRect().height,
-          (
-            element.querySelector('img:last-of-type') as HTMLImageElement | null
-          )?.getBoundingClientRect().width ?? 0,
+          element.querySelector('[data-testid="bird-picture"]')?.getBoundingClientRect().width ?? 0,
         ]),
       );
     for (const [index, height, pictureWidth] of rows) {
@@ -50,7 +48,7 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
   expect(new Set([...seen.values()].map(Math.round))).toEqual(new Set([360]));
   const last = await scrollToCard(page, 51);
   await expect(last.getByRole('button', { name: 'English Name' })).toHaveText('Woodpecker');
-  await expect(last.locator('img').last()).toHaveAttribute('src', 'assets/52.jpg');
+  await expect(last.getByTestId('bird-picture')).toHaveAttribute('src', 'assets/52.jpg');
 });
 
 test('a tap on the picture opens the sheet; the name, avatar and call button do not', async ({
@@ -67,7 +65,7 @@ test('a tap on the picture opens the sheet; the name, avatar and call button do 
     await page.waitForTimeout(400);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
-  await first.locator('img').last().click();
+  await first.getByTestId('bird-picture').click();
   await expect(page.getByRole('dialog')).toBeVisible();
 });
 
@@ -76,7 +74,7 @@ test('a picture that fails to load leaves the card and the list intact', async (
   await openHome(page);
   const first = card(page, 0);
   expect((await size(first))[1]).toBe(360);
-  expect(await size(first.locator('img').last())).toEqual([360, 288]);
-  await expect(first.locator('img').last()).toHaveCSS('visibility', 'hidden');
+  expect(await size(first.getByTestId('bird-picture'))).toEqual([360, 288]);
+  await expect(first.getByTestId('bird-picture')).toHaveCSS('visibility', 'hidden');
   await expect(card(page, 1)).toBeVisible();
 });

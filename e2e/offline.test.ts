@@ -12,7 +12,7 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await page.reload();
   await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
   const last = await scrollToCard(page, 51);
-  const picture = last.locator('img').last();
+  const picture = last.getByTestId('bird-picture');
   await expect(picture).toHaveAttribute('src', 'assets/52.jpg');
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))

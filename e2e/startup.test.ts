@@ -4,7 +4,18 @@ import { kSplashMillis, openHome } from './helpers.ts';
 test('the splash shows for three seconds whatever the user does, then the home screen', async ({
   page,
 }) => {
-  await page.clock.install();
+  // Stamps, in page time, when the splash and the card list first enter the document.
+  await page.addInitScript(() => {
+    const stamps: Record<string, number> = {};
+    (window as unknown as { stamps: typeof stamps }).stamps = stamps;
+    new MutationObserver(() => {
+      for (const id of ['splash-screen', 'card-list']) {
+        if (!(id in stamps) && document.querySelector(`[data-testid="${id}"]`)) {
+          stamps[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('./');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
@@ -16,15 +27,18 @@ test('the splash shows for three seconds whatever the user does, then the home s
   await expect(picture).toHaveCSS('border-radius', '200px');
   await expect(splash).toHaveCSS('background-color', 'rgb(225, 245, 254)');
 
+  // Taps, keys and "back" must not cut the wait short.
   await splash.click();
   await page.keyboard.press('Escape');
   await page.keyboard.press('Enter');
-  await page.clock.runFor(kSplashMillis - 50);
-  await expect(splash).toBeVisible();
-  await expect(page.getByTestId('card-list')).toHaveCount(0);
-
-  await page.clock.runFor(100);
-  await expect(page.getByTestId('card-list')).toBeVisible();
+  await page.mouse.wheel(0, 400);
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 2000 });
+  const stamps = await page.evaluate(
+    () => (window as unknown as { stamps: Record<string, number> }).stamps,
+  );
+  const shownAfter = (stamps['card-list'] ?? 0) - (stamps['splash-screen'] ?? 0);
+  expect(shownAfter).toBeGreaterThanOrEqual(kSplashMillis - 5);
+  expect(shownAfter).toBeLessThan(kSplashMillis + 1000);
   await expect(splash).toHaveCount(0);
   await expect(page).toHaveTitle('Pennaro');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');

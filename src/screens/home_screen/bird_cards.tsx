@@ -107,7 +107,8 @@ export function _buildColumn({
           my: 1,
           width: screen.width * kPictureWidthShare,
           alignSelf: 'center',
-          border: '1px solid #000',
+          // A ring rather than a border, so the picture keeps the full 90 % width.
+          boxShadow: '0 0 0 1px #000',
           borderRadius: 2,
           overflow: 'hidden',
           boxSizing: 'border-box',
@@ -116,6 +117,7 @@ export function _buildColumn({
         }}
       >
         <img
+          data-testid="bird-picture"
           src={picture}
           alt=""
           decoding="async"
