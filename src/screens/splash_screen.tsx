@@ -1,38 +1,44 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Box, Typography } from '@mui/material';
+import { kFontFamily } from '../constant/fonts.ts';
 import type { Navigator } from '../platform/navigator.ts';
 import { loadHomeScreen } from './home_loader.ts';
 
 const kSplashMillis = 3000;
-const kSplashBackground = '#e1f5fe';
+export const kSplashBackground = '#e1f5fe';
+
+// Plain elements: the splash paints before the component library has loaded.
 
 /** Picture, gap, caption. */
 export function MyColumnWidget(): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
-      <Box
-        component="img"
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
+      <img
         src="assets/splash.gif"
         alt=""
         width={300}
         height={300}
-        sx={{
+        style={{
           display: 'block',
           width: 300,
           height: 300,
           objectFit: 'fill',
-          borderRadius: '200px',
+          borderRadius: 200,
           border: '4px solid #2196F3',
           boxSizing: 'border-box',
         }}
       />
-      <Typography
-        component="p"
-        sx={{ fontWeight: 'bold', fontSize: 20, color: 'rgba(0,0,0,0.87)' }}
+      <p
+        style={{
+          margin: 0,
+          fontFamily: kFontFamily,
+          fontWeight: 'bold',
+          fontSize: 20,
+          color: 'rgba(0, 0, 0, 0.87)',
+        }}
       >
         Loading...
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -47,18 +53,17 @@ export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElem
   }, [navigator]);
 
   return (
-    <Box
-      component="main"
+    <main
       data-testid="splash-screen"
-      sx={{
+      style={{
         minHeight: '100dvh',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: kSplashBackground,
+        background: kSplashBackground,
       }}
     >
       <MyColumnWidget />
-    </Box>
+    </main>
   );
 }

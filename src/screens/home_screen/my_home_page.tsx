@@ -3,11 +3,12 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { webPlatform } from '../../platform/web_platform.ts';
 import type { Platform } from '../../platform/platform.ts';
-import { kImages } from '../model.ts';
-import { Model } from '../model.ts';
+import { Model, kImages } from '../model.ts';
 import { MenuIcon } from '../icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { HomeState } from './home_state.ts';
+
+export { AppTheme } from '../app_theme.tsx';
 
 const kPreloadedPictures = 3;
 
