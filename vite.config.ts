@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pennaroFonts } from './tools/fonts/vite_plugin.ts';
 import { kAppBarBackgroundColor } from './src/constant/colors.ts';
 
 // Relative base so the build works from any folder it is served from.
@@ -13,6 +14,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    pennaroFonts(),
     VitePWA({
       // A new service worker takes control as soon as it is installed; the open page keeps
       // the code it already loaded and the next start runs the new version, with no prompt.
