@@ -144,11 +144,23 @@ export const kScores: readonly Score[] = [
   score('Canary', 101, (p) => {
     const tours: { rate: number; dur: number; make: () => ReturnType<typeof chip> }[] = [
       { rate: 9, dur: 1.0, make: () => chip(0.07, p.vary(2600, 0.02), p.vary(4200, 0.02)) },
-      { rate: 20, dur: 0.9, make: () => chip(0.035, 5200, 3300, 0.9) },
-      { rate: 14, dur: 1.0, make: () => slur(0.05, 3000, 3800, 2900) },
-      { rate: 16, dur: 0.9, make: () => chip(0.045, 2100, 5800, 0.8, kShrill) },
-      { rate: 11, dur: 1.0, make: () => slur(0.07, 4600, 3500, 4400) },
-      { rate: 24, dur: 0.8, make: () => chip(0.03, 3600, 2800, 0.85) },
+      { rate: 20, dur: 0.9, make: () => chip(0.035, p.vary(5200, 0.02), 3300, p.vary(0.9, 0.1)) },
+      {
+        rate: 14,
+        dur: 1.0,
+        make: () => slur(0.05, 3000, p.vary(3800, 0.02), 2900, p.vary(1, 0.1)),
+      },
+      {
+        rate: 16,
+        dur: 0.9,
+        make: () => chip(0.045, 2100, p.vary(5800, 0.02), p.vary(0.8, 0.1), kShrill),
+      },
+      {
+        rate: 11,
+        dur: 1.0,
+        make: () => slur(0.07, p.vary(4600, 0.015), 3500, 4400, p.vary(1, 0.1)),
+      },
+      { rate: 24, dur: 0.8, make: () => chip(0.03, p.vary(3600, 0.02), 2800, p.vary(0.85, 0.1)) },
     ];
     let t = 0;
     for (const tour of tours) {
@@ -210,7 +222,7 @@ export const kScores: readonly Score[] = [
           { freq: 1750, q: 5, gain: 0.8 },
           { freq: 2600, q: 5, gain: 0.2 },
         ],
-        { tilt: 2, rough: 0.6, breath: 0.08 },
+        { tilt: 2, rough: 0.85, breath: 0.15 },
       ),
     }));
   }),
@@ -403,10 +415,20 @@ export const kScores: readonly Score[] = [
       dur: 2.2,
       pitch: contour,
       level,
-      tremolo: { rate: 55, depth: 0.35 },
-      tone: voice([{ freq: 3000, q: 1.5 }], { tilt: 4, rough: 0.7, breath: 0.3, count: 4 }),
+      gain: 0.2,
+      drift: 0.4,
+      tremolo: { rate: 55, depth: 0.5 },
+      // Sidebands half the pitch apart: the rasp of a strained voice rather than a clean whistle.
+      tone: { kind: 'fm', ratio: 0.5, index: 0.8 },
     });
-    p.add({ at: 0, dur: 2.2, gain: 0.5, pitch: contour, level, tone: { kind: 'noise', q: 5 } });
+    p.add({
+      at: 0,
+      dur: 2.2,
+      pitch: contour,
+      level,
+      tremolo: { rate: 38, depth: 0.3 },
+      tone: { kind: 'noise', q: 2.5 },
+    });
   }),
 
   // 'buk-buk-buk-ba-GAWK'.
@@ -493,7 +515,7 @@ export const kScores: readonly Score[] = [
     p.add({
       at: 0,
       dur: 2.6,
-      gain: 0.5,
+      gain: 0.3,
       pitch: [
         [0, 53],
         [1, 48],
@@ -715,7 +737,7 @@ export const kScores: readonly Score[] = [
             { freq: 110, q: 1 },
             { freq: 250, q: 1.5, gain: 0.5 },
           ],
-          { tilt: 6, count: 8, breath: 0.05 },
+          { tilt: 6, count: 8, breath: 0.05, rough: 0.25 },
         ),
       });
     boom(0, 0.5);
@@ -1055,6 +1077,7 @@ export const kScores: readonly Score[] = [
     p.add({
       at: t + 0.35,
       dur: 0.35,
+      gain: 0.7,
       tone: {
         kind: 'knock',
         formants: [
@@ -1287,21 +1310,41 @@ export const kScores: readonly Score[] = [
 
   // The throbbing 'vaou-vaou' of wingbeats in flight, then a snort and a hiss.
   score('Swan', 145, (p) => {
-    const t = p.series(7, 0, 0.38, (i) => ({
-      dur: 0.3,
-      gain: 0.6 + 0.4 * Math.sin((Math.PI * (i + 1)) / 8),
-      pitch: [
-        [0, 800],
-        [0.45, 1400],
-        [1, 900],
-      ],
-      level: [
+    const beat = (gain: number) => {
+      const swell = [
         [0, 0],
         [0.4, 1],
         [1, 0],
-      ],
-      tone: { kind: 'noise', q: 3 },
-    }));
+      ] as const;
+      return [
+        {
+          at: 0,
+          dur: 0.3,
+          gain,
+          pitch: [
+            [0, 800],
+            [0.45, 1400],
+            [1, 900],
+          ],
+          level: swell,
+          tone: { kind: 'noise', q: 3 },
+        },
+        // The vibrating primaries add a hum that rises and falls with each stroke: 'vaou'.
+        {
+          at: 0,
+          dur: 0.3,
+          gain: 0.45 * gain,
+          pitch: [
+            [0, 400],
+            [0.45, 650],
+            [1, 430],
+          ],
+          level: swell,
+          tone: voice([{ freq: 1100, q: 2.5 }], { tilt: 3, rough: 0.3, count: 12 }),
+        },
+      ] as const;
+    };
+    const t = p.series(7, 0, 0.38, (i) => beat(0.6 + 0.4 * Math.sin((Math.PI * (i + 1)) / 8)));
     p.add({
       at: t + 0.25,
       dur: 0.15,
@@ -1310,8 +1353,8 @@ export const kScores: readonly Score[] = [
     });
     p.add({
       at: t + 0.55,
-      dur: 0.7,
-      gain: 0.7,
+      dur: 0.6,
+      gain: 0.4,
       level: [
         [0, 0],
         [0.2, 1],

@@ -179,7 +179,14 @@ function knock(
   for (let i = 0; i < len; i++) burst[i] = (2 * rng() - 1) * Math.sin((Math.PI * i) / len);
   const rung = formantFilter(burst, tone.formants, sampleRate);
   const tau = tone.ring * sampleRate;
-  for (let i = 0; i < n; i++) rung[i]! *= Math.exp(-i / tau);
+  let top = 0;
+  for (let i = 0; i < n; i++) {
+    rung[i]! *= Math.exp(-i / tau);
+    top = Math.max(top, Math.abs(rung[i]!));
+  }
+  // Narrow resonances pass only a sliver of the burst's energy; scale to a unit peak so a knock's
+  // gain means the same as any other note's.
+  if (top > 0) for (let i = 0; i < n; i++) rung[i]! /= top;
   return rung;
 }
 
