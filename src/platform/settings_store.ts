@@ -1,26 +1,82 @@
 /** Every key the app stores, in one place. */
 export const kSettingsKeys = { language: 'language' } as const;
 
+export type SettingsKey = (typeof kSettingsKeys)[keyof typeof kSettingsKeys];
+
 export interface SettingsStore {
-  getString(key: string): string | undefined;
+  /** The stored value, or undefined when there is none. */
+  getString(key: SettingsKey): string | undefined;
   /** Resolves to whether the value was persisted; it is readable at once either way. */
-  setString(key: string, value: string): Promise<boolean>;
+  setString(key: SettingsKey, value: string): Promise<boolean>;
 }
 
-class LocalSettingsStore implements SettingsStore {
-  getString(key: string): string | undefined {
-    return window.localStorage.getItem(key) ?? undefined;
+/** The parts of Web Storage the store uses. */
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+
+/**
+ * The settings, loaded once and kept in memory, written through to the browser's storage. Where
+ * that storage is missing or refuses (private modes, storage turned off, a full quota), the
+ * values live in memory for the rest of the run and the write reports false.
+ */
+class WebSettingsStore implements SettingsStore {
+  readonly #storage: StorageLike | undefined;
+  readonly #values = new Map<SettingsKey, string>();
+
+  constructor(storage: StorageLike | undefined) {
+    this.#storage = storage;
+    for (const key of Object.values(kSettingsKeys)) {
+      const value = read(storage, key);
+      if (value !== undefined) this.#values.set(key, value);
+    }
   }
 
-  setString(key: string, value: string): Promise<boolean> {
-    window.localStorage.setItem(key, value);
-    return Promise.resolve(true);
+  getString(key: SettingsKey): string | undefined {
+    return this.#values.get(key);
+  }
+
+  async setString(key: SettingsKey, value: string): Promise<boolean> {
+    this.#values.set(key, value);
+    if (this.#storage === undefined) return false;
+    try {
+      this.#storage.setItem(key, value);
+      return true;
+    } catch (error) {
+      console.warn(`Could not store "${key}"; it is kept for this run only`, error);
+      return false;
+    }
   }
 }
 
-let store: Promise<SettingsStore> | undefined;
-
-export function obtainWebSettingsStore(): Promise<SettingsStore> {
-  store ??= Promise.resolve(new LocalSettingsStore());
-  return store;
+function read(storage: StorageLike | undefined, key: string): string | undefined {
+  try {
+    return storage?.getItem(key) ?? undefined;
+  } catch (error) {
+    console.warn(`Could not read the stored "${key}"`, error);
+    return undefined;
+  }
 }
+
+/**
+ * An obtain operation over the storage that `openStorage` yields: every call answers the same
+ * store. Merely reaching `localStorage` throws in some private modes, hence the function.
+ */
+export function settingsStoreObtainer(
+  openStorage: () => StorageLike | undefined,
+): () => Promise<SettingsStore> {
+  let store: Promise<SettingsStore> | undefined;
+  return () => {
+    store ??= Promise.resolve().then(() => {
+      let storage: StorageLike | undefined;
+      try {
+        storage = openStorage();
+      } catch (error) {
+        console.warn('Settings storage is unavailable; settings last for this run only', error);
+      }
+      return new WebSettingsStore(storage);
+    });
+    return store;
+  };
+}
+
+/** The app's settings store, over the browser's local storage. */
+export const obtainSettingsStore = settingsStoreObtainer(() => globalThis.localStorage);

@@ -1,6 +1,6 @@
 /** The device's speech engine. Every request completes when the engine replies. */
 export interface SpeechEngine {
-  /** The engine's language tags; waits for the voice list, but not forever. */
+  /** The tags of the engine's voices; waits for the voice list, but not forever. */
   getLanguages(): Promise<readonly string[]>;
   /** The tag that later `speak` requests use. */
   setLanguage(tag: string): Promise<void>;
@@ -8,28 +8,149 @@ export interface SpeechEngine {
   speak(text: string): Promise<void>;
 }
 
-/** Speech over the Web Speech API. */
-export class WebSpeechEngine implements SpeechEngine {
-  #tag: string | undefined;
+/** The parts of a voice that the choice looks at. */
+export interface VoiceLike {
+  readonly lang: string;
+  readonly localService: boolean;
+  readonly default: boolean;
+}
 
-  getLanguages(): Promise<readonly string[]> {
-    return Promise.resolve(window.speechSynthesis.getVoices().map((voice) => voice.lang));
+interface UtteranceLike<Voice> extends EventTarget {
+  lang: string;
+  voice: Voice | null;
+}
+
+/** The parts of the Web Speech API the engine uses; tests hand it fakes. */
+export interface SpeechHost<Voice extends VoiceLike = SpeechSynthesisVoice> {
+  readonly speechSynthesis?: {
+    getVoices(): Voice[];
+    speak(utterance: UtteranceLike<Voice>): void;
+    addEventListener(type: 'voiceschanged', listener: () => void): void;
+    removeEventListener(type: 'voiceschanged', listener: () => void): void;
+  };
+  readonly SpeechSynthesisUtterance?: new (text: string) => UtteranceLike<Voice>;
+}
+
+/** How long `getLanguages` waits for a voice list that has not arrived yet. */
+export const kVoiceListWaitMillis = 3000;
+
+// Mandarin voices are tagged "cmn" on some systems; the app asks for "zh-CN".
+const kSameLanguage: Readonly<Record<string, string>> = { cmn: 'zh' };
+
+interface ParsedTag {
+  readonly language: string;
+  readonly region: string | undefined;
+  readonly whole: string;
+}
+
+function parseTag(tag: string): ParsedTag {
+  // Android reports "en_US"; tags compare without regard to case.
+  const whole = tag.replaceAll('_', '-').toLowerCase();
+  const [first = '', ...rest] = whole.split('-');
+  const region = rest.find((part) => /^(?:[a-z]{2}|\d{3})$/.test(part));
+  return { language: kSameLanguage[first] ?? first, region, whole };
+}
+
+/**
+ * The voice that best speaks `tag`: the same tag, then the same language and region under
+ * another spelling ("cmn-CN" for "zh-CN"), then the same language in another region. Among
+ * equals, an on-device voice wins (the app runs offline), then the engine's default.
+ * Undefined when no voice speaks the language: the engine's default then speaks with the tag.
+ */
+export function chooseVoice<Voice extends VoiceLike>(
+  voices: readonly Voice[],
+  tag: string,
+): Voice | undefined {
+  const wanted = parseTag(tag);
+  let best: Voice | undefined;
+  let bestScore = 0;
+  for (const voice of voices) {
+    const offered = parseTag(voice.lang);
+    if (offered.language !== wanted.language) continue;
+    let score: number;
+    if (offered.whole === wanted.whole) score = 300;
+    else if (offered.region === wanted.region) score = 200;
+    else score = 100;
+    score += (voice.localService ? 2 : 0) + (voice.default ? 1 : 0);
+    if (score > bestScore) {
+      best = voice;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Speech over the Web Speech API. */
+export class WebSpeechEngine<
+  Voice extends VoiceLike = SpeechSynthesisVoice,
+> implements SpeechEngine {
+  readonly #host: SpeechHost<Voice>;
+  #tag: string | undefined;
+  // Chromium drops an utterance's events once nothing references it, so `end` would never come.
+  readonly #speaking = new Set<UtteranceLike<Voice>>();
+
+  /** `host` is the browser's global object, or a fake of its speech parts. */
+  constructor(host: SpeechHost<Voice>) {
+    this.#host = host;
   }
 
-  setLanguage(tag: string): Promise<void> {
+  async getLanguages(): Promise<readonly string[]> {
+    const synthesis = this.#synthesis();
+    let voices = synthesis.getVoices();
+    if (voices.length === 0) {
+      // The list is empty until the engine has loaded its voices; some engines never send one.
+      await new Promise<void>((resolve) => {
+        const done = (): void => {
+          clearTimeout(timer);
+          synthesis.removeEventListener('voiceschanged', done);
+          resolve();
+        };
+        const timer = setTimeout(done, kVoiceListWaitMillis);
+        synthesis.addEventListener('voiceschanged', done);
+      });
+      voices = synthesis.getVoices();
+    }
+    return voices.map((voice) => voice.lang);
+  }
+
+  async setLanguage(tag: string): Promise<void> {
+    this.#synthesis();
     this.#tag = tag;
-    return Promise.resolve();
   }
 
   speak(text: string): Promise<void> {
     return new Promise((resolve, reject) => {
-      const utterance = new SpeechSynthesisUtterance(text);
-      if (this.#tag) utterance.lang = this.#tag;
-      utterance.addEventListener('end', () => resolve());
-      utterance.addEventListener('error', (event) =>
-        reject(new Error(`Speech failed: ${event.error}`)),
-      );
-      window.speechSynthesis.speak(utterance);
+      const synthesis = this.#synthesis();
+      const Utterance = this.#host.SpeechSynthesisUtterance;
+      if (Utterance === undefined) throw new Error('Speech synthesis is not available');
+      const utterance = new Utterance(text);
+      const tag = this.#tag;
+      if (tag !== undefined) {
+        // Some engines ignore the chosen voice unless the utterance names the language too.
+        utterance.lang = tag;
+        const voice = chooseVoice(synthesis.getVoices(), tag);
+        if (voice !== undefined) utterance.voice = voice;
+      }
+      const settle = (): void => {
+        this.#speaking.delete(utterance);
+      };
+      utterance.addEventListener('end', () => {
+        settle();
+        resolve();
+      });
+      utterance.addEventListener('error', (event) => {
+        settle();
+        const reason = (event as Event & { error?: string }).error ?? 'unknown error';
+        reject(new Error(`Speech failed (${reason}): ${JSON.stringify(text)}`));
+      });
+      this.#speaking.add(utterance);
+      synthesis.speak(utterance);
     });
+  }
+
+  #synthesis(): NonNullable<SpeechHost<Voice>['speechSynthesis']> {
+    const synthesis = this.#host.speechSynthesis;
+    if (synthesis === undefined) throw new Error('Speech synthesis is not available');
+    return synthesis;
   }
 }

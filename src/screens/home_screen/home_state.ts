@@ -50,6 +50,7 @@ export class HomeState {
   readonly #platform: Platform;
   readonly #listeners = new Set<Listener>();
   #version = 0;
+  #preloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(platform: Platform) {
     this.#platform = platform;
@@ -60,10 +61,12 @@ export class HomeState {
   initState(): void {
     this._controller = new AnimationController(kSheetMillis);
     void this._loadLanguage();
-    setTimeout(() => void this._preloadLanguages(), 0);
+    this.#preloadTimer = setTimeout(() => void this._preloadLanguages(), 0);
   }
 
   dispose(): void {
+    // A state torn down before its first turn ends (a remount) sends no request.
+    clearTimeout(this.#preloadTimer);
     this._controller.dispose();
   }
 
@@ -131,6 +134,12 @@ export class HomeState {
     void this.audioPlayer.play(sound);
   }
 
+  /** Readies the call of a card coming on screen, so that its press starts it sooner. */
+  preloadCall(model: Model, index: number): void {
+    const sound = model.sounds[index];
+    if (sound !== undefined) this.audioPlayer.preload(sound);
+  }
+
   /** Opens the detail sheet for the card that was tapped. */
   _buildBottomsheet(name: string, model: Model, index: number): void {
     this.setState(() => {
@@ -138,11 +147,12 @@ export class HomeState {
     });
   }
 
+  // A value no version of the app writes (edited by hand, or damaged) would leave the cards
+  // without names: it counts as absent. The store keeps it until the user picks a language.
   #knownLanguage(stored: string | undefined): LanguageName {
-    if (stored === undefined) return kLanguageNames[0];
-    if (isLanguageName(stored)) return stored;
-    // A value no version of the app writes (edited by hand, or damaged): keep the list usable.
-    console.warn(`Ignoring stored language ${JSON.stringify(stored.slice(0, 40))}; using English`);
-    return kLanguageNames[0];
+    const first = this.languages[0] ?? kLanguageNames[0];
+    if (stored === undefined || isLanguageName(stored)) return stored ?? first;
+    console.warn(`Ignoring stored language ${JSON.stringify(stored.slice(0, 40))}; using ${first}`);
+    return first;
   }
 }

@@ -1,0 +1,179 @@
+import type { Platform } from '../platform/platform.ts';
+import type { SettingsKey, SettingsStore } from '../platform/settings_store.ts';
+import type { SoundPlayer } from '../platform/sound_player.ts';
+import type { SpeechEngine } from '../platform/speech_engine.ts';
+
+/** A promise that the test settles when it chooses. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+export interface FakeRequest<A, T> {
+  readonly arg: A;
+  readonly reply: Deferred<T>;
+}
+
+/**
+ * Every request of one kind, in order. Held requests wait until the test answers them;
+ * otherwise each is answered at once with `answer(arg)`.
+ */
+export class RequestLog<A, T> {
+  readonly requests: FakeRequest<A, T>[] = [];
+  hold = false;
+  readonly #answer: (arg: A) => T;
+
+  constructor(answer: (arg: A) => T) {
+    this.#answer = answer;
+  }
+
+  get args(): A[] {
+    return this.requests.map((request) => request.arg);
+  }
+
+  /** The oldest request still waiting for its answer. */
+  get pending(): FakeRequest<A, T> {
+    const request = this.requests.find((candidate) => !this.#settled.has(candidate));
+    if (request === undefined) throw new Error('No request is waiting');
+    return request;
+  }
+
+  answer(value?: T): void {
+    const request = this.pending;
+    this.#settled.add(request);
+    request.reply.resolve(value ?? this.#answer(request.arg));
+  }
+
+  fail(reason: unknown): void {
+    const request = this.pending;
+    this.#settled.add(request);
+    request.reply.reject(reason);
+  }
+
+  /** Makes the next request fail, held or not. */
+  failNext(reason: unknown): void {
+    this.#failures.push(reason);
+  }
+
+  request(arg: A): Promise<T> {
+    const request: FakeRequest<A, T> = { arg, reply: new Deferred<T>() };
+    this.requests.push(request);
+    if (this.#failures.length > 0) {
+      this.#settled.add(request);
+      request.reply.reject(this.#failures.shift());
+    } else if (!this.hold) {
+      this.#settled.add(request);
+      request.reply.resolve(this.#answer(arg));
+    }
+    return request.reply.promise;
+  }
+
+  readonly #settled = new Set<FakeRequest<A, T>>();
+  readonly #failures: unknown[] = [];
+}
+
+export class FakeSpeechEngine implements SpeechEngine {
+  readonly languages = new RequestLog<undefined, readonly string[]>(() => ['en-US']);
+  readonly setLanguages = new RequestLog<string, undefined>(() => undefined);
+  readonly speeches = new RequestLog<string, undefined>(() => undefined);
+
+  getLanguages(): Promise<readonly string[]> {
+    return this.languages.request(undefined);
+  }
+
+  setLanguage(tag: string): Promise<void> {
+    return this.setLanguages.request(tag);
+  }
+
+  speak(text: string): Promise<void> {
+    return this.speeches.request(text);
+  }
+}
+
+export class FakeSoundPlayer implements SoundPlayer {
+  readonly plays = new RequestLog<string, undefined>(() => undefined);
+  readonly preloads: string[] = [];
+
+  play(name: string): Promise<void> {
+    return this.plays.request(name);
+  }
+
+  preload(name: string): void {
+    this.preloads.push(name);
+  }
+}
+
+/** A store whose values change at once and whose writes answer `persisted` unless held. */
+export class FakeSettingsStore implements SettingsStore {
+  readonly values = new Map<SettingsKey, string>();
+  persisted = true;
+  readonly writes = new RequestLog<readonly [SettingsKey, string], boolean>(() => this.persisted);
+
+  constructor(initial: Partial<Record<SettingsKey, string>> = {}) {
+    for (const [key, value] of Object.entries(initial) as [SettingsKey, string][]) {
+      this.values.set(key, value);
+    }
+  }
+
+  getString(key: SettingsKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  setString(key: SettingsKey, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return this.writes.request([key, value]);
+  }
+}
+
+export class FakePlatform implements Platform {
+  readonly store: FakeSettingsStore;
+  readonly obtains: RequestLog<undefined, SettingsStore>;
+  readonly players: FakeSoundPlayer[] = [];
+  readonly engines: FakeSpeechEngine[] = [];
+
+  constructor(store = new FakeSettingsStore()) {
+    this.store = store;
+    this.obtains = new RequestLog<undefined, SettingsStore>(() => this.store);
+  }
+
+  get player(): FakeSoundPlayer {
+    const [player] = this.players;
+    if (player === undefined) throw new Error('No sound player was created');
+    return player;
+  }
+
+  get engine(): FakeSpeechEngine {
+    const [engine] = this.engines;
+    if (engine === undefined) throw new Error('No speech engine was created');
+    return engine;
+  }
+
+  createSoundPlayer(): FakeSoundPlayer {
+    const player = new FakeSoundPlayer();
+    this.players.push(player);
+    return player;
+  }
+
+  createSpeechEngine(): FakeSpeechEngine {
+    const engine = new FakeSpeechEngine();
+    this.engines.push(engine);
+    return engine;
+  }
+
+  obtainSettingsStore(): Promise<SettingsStore> {
+    return this.obtains.request(undefined);
+  }
+}
+
+/** Lets every promise chain that can move on do so. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
