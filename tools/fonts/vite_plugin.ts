@@ -59,11 +59,16 @@ export function pennaroFonts(options: FontPluginOptions = {}): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
-        if (!path.startsWith(`${config.base}fonts/`)) return next();
+        if (!path.startsWith(`${config.base}fonts/`) || !path.endsWith('.woff2')) return next();
         faces().then(
           (all) => {
             const face = all.find((f) => `${config.base}${f.fileName}` === path);
-            if (!face) return next();
+            if (!face) {
+              // A stale name (the text changed since the page loaded) must not get the page.
+              res.statusCode = 404;
+              res.end();
+              return;
+            }
             res.setHeader('Content-Type', 'font/woff2');
             res.setHeader('Cache-Control', 'no-cache');
             res.end(face.woff2);
