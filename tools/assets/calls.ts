@@ -17,7 +17,8 @@ import { activeRms, gainToDb, normalise, peak } from '../synth/level.ts';
 import { renderScore } from '../synth/phrase.ts';
 
 export const kSampleRate = 44100;
-export const kMaxSeconds = 6;
+// Under the 6 s limit with room for the frames of padding the encoder adds at each end.
+export const kMaxSeconds = 5.9;
 export const kMaxBytes = 60_000;
 export const kLoudnessDb = -18;
 export const kPeakDb = -1.5;
@@ -88,6 +89,26 @@ function parseRange(arg: string | undefined): [number, number] {
   return [a, b];
 }
 
+export interface RenderedCall {
+  /** The normalised call as 16-bit samples. */
+  pcm: Int16Array;
+  mp3: Uint8Array;
+  kbps: number;
+}
+
+/** Renders bird `index`'s score to its shipped form. */
+export function renderCall(index: number): RenderedCall {
+  const score = kScores[index];
+  if (!score) throw new Error(`no score for bird ${index}`);
+  const raw = renderScore(score, { sampleRate: kSampleRate, maxSeconds: kMaxSeconds });
+  const pcm = toInt16(normalise(raw, kSampleRate, { rmsDb: kLoudnessDb, peakDb: kPeakDb }));
+  for (const kbps of kBitrates) {
+    const mp3 = encodeMp3(pcm, kSampleRate, kbps);
+    if (mp3.length <= kMaxBytes) return { pcm, mp3, kbps };
+  }
+  throw new Error(`${score.name}'s call does not fit in ${kMaxBytes} bytes`);
+}
+
 function main(argv: readonly string[]): void {
   const only = argv.indexOf('--only');
   const wavAt = argv.indexOf('--wav');
@@ -101,28 +122,17 @@ function main(argv: readonly string[]): void {
   mkdirSync(outDir, { recursive: true });
   if (wavDir) mkdirSync(wavDir, { recursive: true });
   for (let i = from - 1; i < to; i++) {
-    const score = kScores[i]!;
     const file = kSounds[i]!;
-    const raw = renderScore(score, { sampleRate: kSampleRate, maxSeconds: kMaxSeconds });
-    const level = normalise(raw, kSampleRate, { rmsDb: kLoudnessDb, peakDb: kPeakDb });
-    const pcm = toInt16(level);
-    let mp3: Uint8Array | undefined;
-    let kbps = 0;
-    for (const rate of kBitrates) {
-      mp3 = encodeMp3(pcm, kSampleRate, rate);
-      kbps = rate;
-      if (mp3.length <= kMaxBytes) break;
-    }
-    if (!mp3 || mp3.length > kMaxBytes)
-      throw new Error(`${file} does not fit in ${kMaxBytes} bytes`);
+    const { pcm, mp3, kbps } = renderCall(i);
     writeFileSync(join(outDir, file), mp3);
     if (wavDir) writeFileSync(join(wavDir, file.replace(/\.mp3$/, '.wav')), wav(pcm, kSampleRate));
     if (report) {
-      const seconds = (level.length / kSampleRate).toFixed(2);
+      const level = Float32Array.from(pcm, (v) => v / 32768);
+      const seconds = (pcm.length / kSampleRate).toFixed(2);
       const rms = gainToDb(activeRms(level, kSampleRate)).toFixed(1);
       const pk = gainToDb(peak(level)).toFixed(1);
       console.warn(
-        `${file.padEnd(8)} ${score.name.padEnd(12)} ${seconds} s  ${kbps} kbps  ${mp3.length} B  rms ${rms} dB  peak ${pk} dB`,
+        `${file.padEnd(8)} ${kScores[i]!.name.padEnd(12)} ${seconds} s  ${kbps} kbps  ${mp3.length} B  rms ${rms} dB  peak ${pk} dB`,
       );
     }
   }

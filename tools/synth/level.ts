@@ -88,11 +88,13 @@ export function normalise(
   const ceiling = dbToGain(options.peakDb);
   const target = dbToGain(options.rmsDb);
   let out: Float32Array = buf.slice();
-  // Limiting lowers the RMS a little, so measure and correct again; two rounds converge.
-  for (let round = 0; round < 3; round++) {
+  // Limiting lowers the RMS, so measure and correct again. Smooth calls settle in one or two
+  // rounds; spiky ones (drum rolls, clatter) need a few more as the limiter takes more of each peak.
+  for (let round = 0; round < 12; round++) {
     const rms = activeRms(out, sampleRate);
     if (rms === 0) return out;
     const g = target / rms;
+    if (Math.abs(gainToDb(g)) < 0.02) break;
     for (let i = 0; i < out.length; i++) out[i]! *= g;
     out = limit(out, sampleRate, ceiling);
   }
