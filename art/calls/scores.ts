@@ -139,6 +139,41 @@ const wagtailCall = () => [
   { at: 0.1, ...chip(0.045, 5600, 4500, 0.85) },
 ];
 
+const swanWingbeat = (gain: number) => {
+  const swell = [
+    [0, 0],
+    [0.4, 1],
+    [1, 0],
+  ] as const;
+  return [
+    {
+      at: 0,
+      dur: 0.3,
+      gain,
+      pitch: [
+        [0, 800],
+        [0.45, 1400],
+        [1, 900],
+      ],
+      level: swell,
+      tone: { kind: 'noise', q: 3 },
+    },
+    // The vibrating primaries add a hum that rises and falls with each stroke: 'vaou'.
+    {
+      at: 0,
+      dur: 0.3,
+      gain: 0.45 * gain,
+      pitch: [
+        [0, 400],
+        [0.45, 650],
+        [1, 430],
+      ],
+      level: swell,
+      tone: voice([{ freq: 1100, q: 2.5 }], { tilt: 3, rough: 0.3, count: 12 }),
+    },
+  ] as const;
+};
+
 export const kScores: readonly Score[] = [
   // Rolling song: tours of one syllable repeated for about a second, then a switch.
   score('Canary', 101, (p) => {
@@ -1310,41 +1345,9 @@ export const kScores: readonly Score[] = [
 
   // The throbbing 'vaou-vaou' of wingbeats in flight, then a snort and a hiss.
   score('Swan', 145, (p) => {
-    const beat = (gain: number) => {
-      const swell = [
-        [0, 0],
-        [0.4, 1],
-        [1, 0],
-      ] as const;
-      return [
-        {
-          at: 0,
-          dur: 0.3,
-          gain,
-          pitch: [
-            [0, 800],
-            [0.45, 1400],
-            [1, 900],
-          ],
-          level: swell,
-          tone: { kind: 'noise', q: 3 },
-        },
-        // The vibrating primaries add a hum that rises and falls with each stroke: 'vaou'.
-        {
-          at: 0,
-          dur: 0.3,
-          gain: 0.45 * gain,
-          pitch: [
-            [0, 400],
-            [0.45, 650],
-            [1, 430],
-          ],
-          level: swell,
-          tone: voice([{ freq: 1100, q: 2.5 }], { tilt: 3, rough: 0.3, count: 12 }),
-        },
-      ] as const;
-    };
-    const t = p.series(7, 0, 0.38, (i) => beat(0.6 + 0.4 * Math.sin((Math.PI * (i + 1)) / 8)));
+    const t = p.series(7, 0, 0.38, (i) =>
+      swanWingbeat(0.6 + 0.4 * Math.sin((Math.PI * (i + 1)) / 8)),
+    );
     p.add({
       at: t + 0.25,
       dur: 0.15,

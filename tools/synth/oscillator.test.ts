@@ -51,18 +51,18 @@ describe('a whistle follows its pitch contour', () => {
   });
 });
 
-describe('harmonic stack', () => {
-  // Power of `x` at frequency `f` by correlation with a sine and cosine.
-  function powerAt(x: Float32Array, f: number): number {
-    let s = 0;
-    let c = 0;
-    for (let i = 0; i < x.length; i++) {
-      s += x[i]! * Math.sin((2 * Math.PI * f * i) / sr);
-      c += x[i]! * Math.cos((2 * Math.PI * f * i) / sr);
-    }
-    return (s * s + c * c) / x.length ** 2;
+// Power of `x` at frequency `f` by correlation with a sine and cosine.
+function powerAt(x: Float32Array, f: number): number {
+  let s = 0;
+  let c = 0;
+  for (let i = 0; i < x.length; i++) {
+    s += x[i]! * Math.sin((2 * Math.PI * f * i) / sr);
+    c += x[i]! * Math.cos((2 * Math.PI * f * i) / sr);
   }
+  return (s * s + c * c) / x.length ** 2;
+}
 
+describe('harmonic stack', () => {
   it('puts each harmonic at its multiple with its amplitude, and nothing above Nyquist', () => {
     const f0 = 5000;
     const x = harmonics(new Float32Array(sr / 10).fill(f0), sr, [1, 0.5, 0.25, 0.25, 0.25]);

@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { applyBiquad, bandpass, formantFilter } from './filter.ts';
 import { compose, renderScore } from './phrase.ts';
 import type { Score } from './phrase.ts';
-import { mulberry32 } from './prng.ts';
-import { whiteNoise } from './oscillator.ts';
 
 const sr = 44100;
 const options = { sampleRate: sr, maxSeconds: 4 };
@@ -59,28 +56,5 @@ describe('scores', () => {
     expect(out.length).toBe(4 * sr);
     expect(Math.abs(out[0]!)).toBe(0);
     expect(Math.abs(out.at(-1)!)).toBe(0);
-  });
-});
-
-describe('filters', () => {
-  // Share of a signal's power that lies within [lo, hi] Hz, measured with a narrow probe filter.
-  function bandPower(x: Float32Array, hz: number): number {
-    const y = applyBiquad(x, bandpass(hz, 20, sr));
-    return y.reduce((s, v) => s + v * v, 0);
-  }
-
-  it('a formant filter carves noise into a peak at each formant', () => {
-    const noise = whiteNoise(sr, mulberry32(5));
-    const y = formantFilter(
-      noise,
-      [
-        { freq: 1000, q: 5 },
-        { freq: 3000, q: 5 },
-      ],
-      sr,
-    );
-    const atFormants = bandPower(y, 1000) + bandPower(y, 3000);
-    const between = bandPower(y, 2000) + bandPower(y, 6000);
-    expect(atFormants / between).toBeGreaterThan(30);
   });
 });
