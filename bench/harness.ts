@@ -1,0 +1,122 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+
+// Shared by the benchmarks: the production build served by `vite preview`, the system
+// Chromium, a phone-sized page and CPU slowdown. Run `npm run build` first.
+
+export const kPhone = { width: 400, height: 800 } as const;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+export interface Preview {
+  readonly url: string;
+  stop(): void;
+}
+
+/** Serves dist/ on a free port until `stop`. */
+export async function startPreview(): Promise<Preview> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    'node_modules/.bin/vite',
+    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop: () => child.kill() };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error(`vite preview did not answer on ${url}`);
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
+}
+
+export async function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: kPhone,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+}
+
+/** Slows the page's CPU by `rate` (4 stands for a mid-range phone). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
+  return sorted[rank] ?? Number.NaN;
+}
+
+export function describe(values: readonly number[], unit = 'ms'): string {
+  const fmt = (value: number): string => `${value.toFixed(1)} ${unit}`;
+  return `median ${fmt(percentile(values, 0.5))}, p95 ${fmt(percentile(values, 0.95))}, n=${values.length}`;
+}
+
+// Page scripts are strings: tsx would wrap a function's inner helpers in names the page lacks.
+const kRecordFrames = `(() => {
+  const frames = [];
+  let last = 0;
+  let running = true;
+  const tick = (now) => {
+    frames.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(tick);
+  });
+  window.stopFrames = () => {
+    running = false;
+    return frames;
+  };
+})()`;
+
+/** Starts recording frame times with requestAnimationFrame; the returned function stops it. */
+export async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(kRecordFrames);
+  return () => page.evaluate('window.stopFrames()') as Promise<number[]>;
+}
+
+/** Runs `body` with a served build and a browser, and always cleans both up. */
+export async function withBrowser(
+  body: (browser: Browser, preview: Preview) => Promise<void>,
+): Promise<void> {
+  const preview = await startPreview();
+  const browser = await launch();
+  try {
+    await body(browser, preview);
+  } finally {
+    await browser.close();
+    preview.stop();
+  }
+}
