@@ -56,18 +56,19 @@ export class AnimationController {
     const from = this.#value;
     const span = Math.abs(target - from) * this.durationMs;
     if (span === 0) return Promise.resolve();
+    // Timed from the call, not from the first frame, so the run takes its duration and no more.
+    const start = performance.now();
     return new Promise((resolve) => {
-      let start: number | undefined;
       const step = (now: number): void => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / span);
+        const t = Math.min(1, Math.max(0, now - start) / span);
         this.#set(from + (target - from) * t);
         if (t < 1) {
           this.#frame = requestAnimationFrame(step);
-        } else {
-          this.#frame = undefined;
-          resolve();
+          return;
         }
+        this.#frame = undefined;
+        this.#pending = undefined;
+        resolve();
       };
       this.#frame = requestAnimationFrame(step);
       this.#pending = resolve;
@@ -79,8 +80,9 @@ export class AnimationController {
   #stop(): void {
     if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
     this.#frame = undefined;
-    this.#pending?.();
+    const interrupted = this.#pending;
     this.#pending = undefined;
+    interrupted?.();
   }
 
   #set(value: number): void {
