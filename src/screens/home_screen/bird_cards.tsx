@@ -12,6 +12,9 @@ const kPictureWidthShare = 0.9;
 const kCardGap = 8;
 const kCardPadding = 8;
 
+// Without a ripple on focus, keyboard users need another sign of where they are.
+const kFocusRing = { '&.Mui-focusVisible': { outline: '2px solid #000', outlineOffset: 2 } };
+
 // The card's own controls act alone; the card behind them opens the sheet.
 function only(action: () => void): (event: MouseEvent) => void {
   return (event) => {
@@ -39,6 +42,8 @@ export function _buildColumn({
   picture,
 }: ColumnProps): ReactElement {
   const speak = only(() => void state._speak(name));
+  // The labels are fixed texts; the bird's name reaches a screen reader as their description.
+  const nameId = `bird-name-${index}`;
   return (
     <>
       <Box
@@ -52,8 +57,10 @@ export function _buildColumn({
       >
         <ButtonBase
           aria-label="English Name"
+          aria-describedby={nameId}
           onClick={speak}
           sx={{
+            ...kFocusRing,
             border: '1px solid #000',
             borderRadius: 2,
             px: 1.5,
@@ -67,13 +74,16 @@ export function _buildColumn({
             textAlign: 'start',
           }}
         >
-          <span dir="auto">{name}</span>
+          <span id={nameId} dir="auto">
+            {name}
+          </span>
         </ButtonBase>
         <ButtonBase
           disableRipple
           aria-label="Hear the name"
+          aria-describedby={nameId}
           onClick={speak}
-          sx={{ borderRadius: '50%' }}
+          sx={{ ...kFocusRing, borderRadius: '50%' }}
         >
           <Avatar src="assets/person.jpg" alt="" sx={{ width: 40, height: 40 }} />
         </ButtonBase>
@@ -92,6 +102,7 @@ export function _buildColumn({
         >
           <IconButton
             aria-label="Bird Sounds"
+            aria-describedby={nameId}
             size="small"
             onClick={only(() => state.playCall(model, index))}
             sx={{ color: '#000' }}

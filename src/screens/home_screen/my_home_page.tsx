@@ -7,6 +7,7 @@ import { Model, kImages } from '../model.ts';
 import { MenuIcon } from '../icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { HomeState } from './home_state.ts';
+import { _buildPadding } from './language_selector.tsx';
 
 export { AppTheme } from '../app_theme.tsx';
 
@@ -47,7 +48,9 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
           <Box
             data-testid="language-slot"
             sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}
-          />
+          >
+            {_buildPadding(state)}
+          </Box>
         </Toolbar>
       </AppBar>
       {_buildListViewBuilder(state, model)}

@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import { recordApis, recorded } from './api_recorder.ts';
+import { card, openHome, scrollToCard } from './helpers.ts';
+
+async function storeLanguage(page: Page, name: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('language', value), name);
+}
+
+/** Uncaught errors and unhandled rejections, as the browser reports them. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function utterances(page: Page): Promise<{ text: string; lang: string }[]> {
+  return (await recorded(page)).utterances.map(({ text, lang }) => ({ text, lang }));
+}
+
+test('with Spanish chosen, a tap on the dove’s name says "Paloma" in es-ES', async ({ page }) => {
+  await recordApis(page);
+  await storeLanguage(page, 'Spanish');
+  await openHome(page);
+  const dove = await scrollToCard(page, 5);
+  const name = dove.getByRole('button', { name: 'English Name' });
+  await expect(name).toHaveText('Paloma');
+  await name.click();
+  await expect.poll(() => utterances(page)).toEqual([{ text: 'Paloma', lang: 'es-ES' }]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('with Chinese chosen, the first card’s name label and avatar both say 金丝雀', async ({
+  page,
+}) => {
+  await recordApis(page);
+  await storeLanguage(page, 'Chinese');
+  await openHome(page);
+  const first = card(page, 0);
+  await expect(first.getByRole('button', { name: 'English Name' })).toHaveText('金丝雀');
+  await first.getByRole('button', { name: 'English Name' }).click();
+  await first.getByRole('button', { name: 'Hear the name' }).click();
+  await expect
+    .poll(() => utterances(page))
+    .toEqual([
+      { text: '金丝雀', lang: 'zh-CN' },
+      { text: '金丝雀', lang: 'zh-CN' },
+    ]);
+});
+
+test('row 6 plays b7.mp3, and another card’s call goes to the same element unpaused', async ({
+  page,
+}) => {
+  await recordApis(page);
+  await openHome(page);
+  const row6 = await scrollToCard(page, 6);
+  await row6.getByRole('button', { name: 'Bird Sounds' }).click();
+  const row7 = await scrollToCard(page, 7);
+  await row7.getByRole('button', { name: 'Bird Sounds' }).click();
+  await expect
+    .poll(async () => (await recorded(page)).media.filter((event) => event.kind === 'playing'))
+    .toHaveLength(2);
+  const media = (await recorded(page)).media;
+  const requests = media
+    .filter((event) => event.kind === 'src' || event.kind === 'play' || event.kind === 'pause')
+    .map(({ kind, src }) => `${kind} ${src.replace(/^.*\/assets\//, 'assets/')}`);
+  expect(requests).toEqual([
+    'src assets/b7.mp3',
+    'play assets/b7.mp3',
+    'src assets/b8.mp3',
+    'play assets/b8.mp3',
+  ]);
+  expect(new Set(media.map((event) => event.element))).toEqual(new Set([1]));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the name label, avatar and call button work from the keyboard and describe the bird', async ({
+  page,
+}) => {
+  await recordApis(page);
+  await openHome(page);
+  const first = card(page, 0);
+  const name = first.getByRole('button', { name: 'English Name' });
+  const avatar = first.getByRole('button', { name: 'Hear the name' });
+  const call = first.getByRole('button', { name: 'Bird Sounds' });
+  for (const control of [name, avatar, call]) {
+    await expect(control).toHaveAccessibleDescription('Canary');
+  }
+  await name.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(avatar).toBeFocused();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Tab');
+  await expect(call).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => (await utterances(page)).map((u) => u.text))
+    .toEqual(['Canary', 'Canary']);
+  await expect
+    .poll(async () => (await recorded(page)).media.find((event) => event.kind === 'play')?.src)
+    .toMatch(/\/assets\/b1\.mp3$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a failing speech request logs one error and the screen stays usable', async ({ page }) => {
+  const errors = collectErrors(page);
+  await recordApis(page, { speech: 'error' });
+  await openHome(page);
+  const first = card(page, 0);
+  await first.getByRole('button', { name: 'English Name' }).click();
+  await expect.poll(() => errors).toHaveLength(1);
+  expect(errors[0]).toMatch(/synthesis-failed/);
+  await expect(first.getByRole('button', { name: 'English Name' })).toHaveText('Canary');
+  await first.getByRole('button', { name: 'Hear the name' }).click();
+  await expect.poll(async () => (await utterances(page)).length).toBe(2);
+  await expect.poll(() => errors).toHaveLength(2);
+});
+
+test('a missing call logs one error, plays nothing, and a later press tries again', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordApis(page);
+  let missing = true;
+  await page.route('**/assets/b2.mp3', (route) =>
+    missing ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback(),
+  );
+  await openHome(page);
+  const button = card(page, 1).getByRole('button', { name: 'Bird Sounds' });
+  await button.click();
+  await expect.poll(() => errors).toHaveLength(1);
+  expect(errors[0]).toContain('Cannot play assets/b2.mp3');
+  const media = (await recorded(page)).media;
+  expect(media.map((event) => event.kind)).not.toContain('playing');
+  await expect(card(page, 1).getByRole('button', { name: 'English Name' })).toHaveText('Cormorant');
+
+  missing = false;
+  await button.click();
+  await expect
+    .poll(async () => (await recorded(page)).media.map((event) => event.kind))
+    .toContain('playing');
+  expect(errors).toHaveLength(1);
+});
+
+test('no speech synthesis at all: speaking logs an error, the calls still play', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordApis(page);
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'speechSynthesis', { value: undefined });
+  });
+  await openHome(page);
+  // The first run's language tag and the language list fail at start, each on its own.
+  await expect.poll(() => errors.length).toBe(2);
+  const first = card(page, 0);
+  await first.getByRole('button', { name: 'English Name' }).click();
+  await expect.poll(() => errors.length).toBe(3);
+  expect(errors.every((error) => /not available/.test(error))).toBe(true);
+  await first.getByRole('button', { name: 'Bird Sounds' }).click();
+  await expect
+    .poll(async () => (await recorded(page)).media.map((event) => event.kind))
+    .toContain('playing');
+});

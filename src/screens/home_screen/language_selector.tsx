@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+import { Box, MenuItem, Select, selectClasses, type SelectChangeEvent } from '@mui/material';
+import { isLanguageName } from '../model.ts';
+import { LanguageIcon } from '../icons.tsx';
+import type { HomeState } from './home_state.ts';
+
+/** The app bar's language selector: the seven names, the selected one shown. */
+export function _buildPadding(state: HomeState): ReactElement {
+  const onChange = (event: SelectChangeEvent): void => {
+    const picked = event.target.value;
+    if (isLanguageName(picked)) state.onLanguagePicked(picked);
+  };
+  return (
+    <Box sx={{ px: 1 }}>
+      <Select
+        variant="standard"
+        value={state.selectedLanguage}
+        onChange={onChange}
+        IconComponent={LanguageIcon}
+        SelectDisplayProps={{ 'aria-label': 'Language' }}
+        sx={{
+          // The bar's own text colour, for the value, the globe and the underline alike.
+          color: 'inherit',
+          [`& .${selectClasses.icon}`]: { color: 'inherit' },
+          // A globe keeps its way up while the menu is open.
+          [`& .${selectClasses.iconOpen}`]: { transform: 'none' },
+          '&::before': { borderBottomColor: 'currentColor', opacity: 0.6 },
+          '&::after': { borderBottomColor: 'currentColor' },
+        }}
+      >
+        {state.languages.map((name) => (
+          <MenuItem key={name} value={name}>
+            {name}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
