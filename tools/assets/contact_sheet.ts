@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { OverlayOptions } from 'sharp';
-import * as catalogue from '../../src/screens/model.ts';
+import { Model, kBirdCount } from '../../src/screens/model.ts';
 import { kPictureHeight, kPictureWidth, kRepoRoot, picturePath } from './pictures.ts';
 
 const kColumns = 8;
@@ -17,15 +17,6 @@ const kGap = 10;
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-// The English names come from the catalogue once it has them; until then the label shows the file.
-function englishNames(): readonly string[] {
-  const exports: Record<string, unknown> = catalogue;
-  const ModelClass = exports['Model'];
-  if (typeof ModelClass !== 'function') return [];
-  const model = new (ModelClass as new () => { namesByLanguage?: Map<string, string[]> })();
-  return model.namesByLanguage?.get('English') ?? [];
 }
 
 function labelSvg(text: string): Buffer {
@@ -46,13 +37,14 @@ function missingTile(): Buffer {
 }
 
 async function main(): Promise<void> {
-  const names = englishNames();
-  const rows = Math.ceil(catalogue.kBirdCount / kColumns);
+  const model = new Model();
+  const names = model.namesByLanguage.get('English') ?? [];
+  const rows = Math.ceil(kBirdCount / kColumns);
   const width = kColumns * (kTileWidth + kGap) + kGap;
   const height = rows * (kTileHeight + kLabelHeight + kGap) + kGap;
   const layers: OverlayOptions[] = [];
   let missing = 0;
-  for (let row = 0; row < catalogue.kBirdCount; row++) {
+  for (let row = 0; row < kBirdCount; row++) {
     const left = kGap + (row % kColumns) * (kTileWidth + kGap);
     const top = kGap + Math.floor(row / kColumns) * (kTileHeight + kLabelHeight + kGap);
     const file = picturePath(row);
@@ -64,7 +56,7 @@ async function main(): Promise<void> {
       missing++;
     }
     layers.push({ input: tile, left, top });
-    const name = names[row] ?? catalogue.kImages[row] ?? '';
+    const name = names[row] ?? model.images[row] ?? '';
     layers.push({ input: labelSvg(`${row} · ${name}`), left, top: top + kTileHeight });
   }
   const out = join(kRepoRoot, 'reports/contact_sheet.png');
@@ -73,9 +65,7 @@ async function main(): Promise<void> {
     .composite(layers)
     .png()
     .toFile(out);
-  process.stdout.write(
-    `wrote ${out} (${catalogue.kBirdCount - missing} pictures, ${missing} missing)\n`,
-  );
+  process.stdout.write(`wrote ${out} (${kBirdCount - missing} pictures, ${missing} missing)\n`);
 }
 
 main().catch((error: unknown) => {
