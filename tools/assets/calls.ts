@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { kScores } from '../../art/calls/scores.ts';
 import { kSounds } from '../../src/screens/model.ts';
-import { activeRms, gainToDb, normalise, peak } from '../synth/level.ts';
+import { activeRms, gainToDb, loudness, normalise, peak } from '../synth/level.ts';
 import { renderScore } from '../synth/phrase.ts';
 
 export const kSampleRate = 44100;
@@ -101,7 +101,7 @@ export function renderCall(index: number): RenderedCall {
   const score = kScores[index];
   if (!score) throw new Error(`no score for bird ${index}`);
   const raw = renderScore(score, { sampleRate: kSampleRate, maxSeconds: kMaxSeconds });
-  const pcm = toInt16(normalise(raw, kSampleRate, { rmsDb: kLoudnessDb, peakDb: kPeakDb }));
+  const pcm = toInt16(normalise(raw, kSampleRate, { loudnessDb: kLoudnessDb, peakDb: kPeakDb }));
   for (const kbps of kBitrates) {
     const mp3 = encodeMp3(pcm, kSampleRate, kbps);
     if (mp3.length <= kMaxBytes) return { pcm, mp3, kbps };
@@ -129,10 +129,11 @@ function main(argv: readonly string[]): void {
     if (report) {
       const level = Float32Array.from(pcm, (v) => v / 32768);
       const seconds = (pcm.length / kSampleRate).toFixed(2);
+      const loud = loudness(level, kSampleRate).toFixed(1);
       const rms = gainToDb(activeRms(level, kSampleRate)).toFixed(1);
       const pk = gainToDb(peak(level)).toFixed(1);
       console.warn(
-        `${file.padEnd(8)} ${kScores[i]!.name.padEnd(12)} ${seconds} s  ${kbps} kbps  ${mp3.length} B  rms ${rms} dB  peak ${pk} dB`,
+        `${file.padEnd(8)} ${kScores[i]!.name.padEnd(12)} ${seconds} s  ${kbps} kbps  ${mp3.length} B  loudness ${loud} dB  rms ${rms} dB  peak ${pk} dB`,
       );
     }
   }

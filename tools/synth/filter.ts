@@ -50,6 +50,23 @@ export function highpass(freq: number, q: number, sampleRate: number): Biquad {
   };
 }
 
+/** Shelf that raises (or, with negative `gainDb`, lowers) everything above `freq`. */
+export function highShelf(freq: number, gainDb: number, sampleRate: number): Biquad {
+  const A = 10 ** (gainDb / 40);
+  const w = (2 * Math.PI * Math.min(freq, 0.49 * sampleRate)) / sampleRate;
+  const c = Math.cos(w);
+  const alpha = (Math.sin(w) / 2) * Math.SQRT2;
+  const k = 2 * Math.sqrt(A) * alpha;
+  const a0 = A + 1 - (A - 1) * c + k;
+  return {
+    b0: (A * (A + 1 + (A - 1) * c + k)) / a0,
+    b1: (-2 * A * (A - 1 + (A + 1) * c)) / a0,
+    b2: (A * (A + 1 + (A - 1) * c - k)) / a0,
+    a1: (2 * (A - 1 - (A + 1) * c)) / a0,
+    a2: (A + 1 - (A - 1) * c - k) / a0,
+  };
+}
+
 export function applyBiquad(input: Float32Array, f: Biquad): Float32Array {
   const out = new Float32Array(input.length);
   let x1 = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { activeRms, dbToGain, gainToDb, limit, normalise, peak } from './level.ts';
+import { activeRms, dbToGain, limit, loudness, normalise, peak } from './level.ts';
 import { mulberry32 } from './prng.ts';
 
 const sr = 44100;
@@ -28,9 +28,14 @@ describe('normalisation', () => {
     ['a loud low coo', tone(1, 500, 0.9)],
     ['spiky clicks', clicks()],
   ])('brings %s to the target loudness without exceeding the ceiling', (_, input) => {
-    const out = normalise(input, sr, { rmsDb: -18, peakDb: -1.5 });
-    expect(gainToDb(activeRms(out, sr))).toBeCloseTo(-18, 0);
+    const out = normalise(input, sr, { loudnessDb: -18, peakDb: -1.5 });
+    expect(loudness(out, sr)).toBeCloseTo(-18, 1);
     expect(peak(out)).toBeLessThanOrEqual(dbToGain(-1.5) + 1e-6);
+  });
+
+  it('weights the band where small birds sing above low coos of the same power', () => {
+    expect(loudness(tone(1, 4000, 0.5), sr) - loudness(tone(1, 400, 0.5), sr)).toBeCloseTo(4, 0);
+    expect(loudness(tone(1, 30, 0.5), sr)).toBeLessThan(loudness(tone(1, 400, 0.5), sr) - 6);
   });
 
   it('measures the sounding part only: silence around a call does not change its loudness', () => {

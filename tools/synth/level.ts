@@ -1,4 +1,5 @@
 /** Mixing and level control over mono Float32Array buffers. */
+import { applyBiquad, highShelf, highpass } from './filter.ts';
 
 export function peak(buf: Float32Array): number {
   let m = 0;
@@ -72,9 +73,23 @@ export function limit(buf: Float32Array, sampleRate: number, ceiling: number): F
   return out;
 }
 
+/**
+ * The ear's rough weighting for loudness: rumble below about 60 Hz hardly counts, and the band
+ * above 1.5 kHz, where most small birds sing, counts about 4 dB more than the same power lower down.
+ */
+export function loudnessWeighted(buf: Float32Array, sampleRate: number): Float32Array {
+  const low = applyBiquad(buf, highpass(60, 0.5, sampleRate));
+  return applyBiquad(low, highShelf(1500, 4, sampleRate));
+}
+
+/** Estimated loudness of a call: its weighted active RMS, dB relative to full scale. */
+export function loudness(buf: Float32Array, sampleRate: number): number {
+  return gainToDb(activeRms(loudnessWeighted(buf, sampleRate), sampleRate));
+}
+
 export interface NormaliseOptions {
-  /** Target loudness (active RMS, see `activeRms`), dBFS. */
-  rmsDb: number;
+  /** Target loudness (see `loudness`), dB. */
+  loudnessDb: number;
   /** Highest allowed sample magnitude, dBFS. */
   peakDb: number;
 }
@@ -86,15 +101,15 @@ export function normalise(
   options: NormaliseOptions,
 ): Float32Array {
   const ceiling = dbToGain(options.peakDb);
-  const target = dbToGain(options.rmsDb);
   let out: Float32Array = buf.slice();
-  // Limiting lowers the RMS, so measure and correct again. Smooth calls settle in one or two
+  // Limiting lowers the loudness, so measure and correct again. Smooth calls settle in one or two
   // rounds; spiky ones (drum rolls, clatter) need a few more as the limiter takes more of each peak.
   for (let round = 0; round < 12; round++) {
-    const rms = activeRms(out, sampleRate);
-    if (rms === 0) return out;
-    const g = target / rms;
-    if (Math.abs(gainToDb(g)) < 0.02) break;
+    const now = loudness(out, sampleRate);
+    if (!Number.isFinite(now)) return out;
+    const error = options.loudnessDb - now;
+    if (Math.abs(error) < 0.02) break;
+    const g = dbToGain(error);
     for (let i = 0; i < out.length; i++) out[i]! *= g;
     out = limit(out, sampleRate, ceiling);
   }
