@@ -19,7 +19,11 @@ const kSignatures: Record<string, number[]> = {
   '.png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
 };
 
-const rows = kImages.map((path, row) => ({ row, path, file: join(kRepoRoot, 'public', path) }));
+const rows = kImages.map((path, row) => ({
+  row: String(row),
+  path,
+  file: join(kRepoRoot, 'public', path),
+}));
 
 describe('shipped pictures', () => {
   it.each(rows)(
