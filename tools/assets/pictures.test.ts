@@ -19,16 +19,12 @@ const kSignatures: Record<string, number[]> = {
   '.png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
 };
 
-const rows = kImages.map((path, row) => ({
-  row: String(row),
-  path,
-  file: join(kRepoRoot, 'public', path),
-}));
+const rows = kImages.map((path, row) => ({ row, path, file: join(kRepoRoot, 'public', path) }));
 
 describe('shipped pictures', () => {
-  it.each(rows)(
-    'row $row: $path is a 1080 × 900 picture in its format, within budget',
-    async ({ file, path }) => {
+  it.each(rows.map(({ row, path, file }) => [row, path, file] as const))(
+    'row %i: %s is a 1080 × 900 picture in its format, within budget',
+    async (_row, path, file) => {
       expect(existsSync(file), `${file} exists`).toBe(true);
       const bytes = readFileSync(file);
       const signature = kSignatures[path.slice(path.lastIndexOf('.'))];
