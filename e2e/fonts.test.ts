@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { kFontFamily } from '../src/constant/fonts.ts';
+import { Model, type LanguageName } from '../src/screens/model.ts';
+import { card, openHome } from './helpers.ts';
+
+// The machine's Chromium has no fonts for these scripts: only the bundled ones can draw them.
+// Language, bundled family, the weight that serves bold, and the source font Chromium names.
+const kCases: [LanguageName, string, number, string][] = [
+  ['Chinese', 'Pennaro CJK', 700, 'NotoSansHans-Regular'],
+  ['Hindi', 'Pennaro Devanagari', 700, 'NotoSansDevanagari-Regular'],
+  // Urdu ships regular only; its bold is synthesised.
+  ['Urdu', 'Pennaro Urdu', 400, 'NotoNastaliqUrdu-Regular'],
+];
+
+/** What Chromium itself reports drawing the node's text with. */
+async function fontsDrawing(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
+}
+
+for (const [language, family, boldWeight, sourceFont] of kCases) {
+  test(`the ${language} name of the first card is drawn with the bundled ${family}`, async ({
+    page,
+  }) => {
+    await page.addInitScript((stored) => localStorage.setItem('language', stored), language);
+    await openHome(page);
+    const name = new Model().namesByLanguage.get(language)![0]!;
+    await expect(card(page, 0).locator('#bird-name-0')).toHaveText(name);
+
+    const report = await page.evaluate(
+      async ({ face, text, stack }) => {
+        await document.fonts.ready;
+        const loaded = await Promise.all(
+          ['', 'bold '].map((weight) => document.fonts.load(`${weight}20px "${face}"`, text)),
+        );
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        const width = (font: string): number => {
+          canvas.font = font;
+          return canvas.measureText(text).width;
+        };
+        return {
+          check: document.fonts.check(`20px "${face}"`, text),
+          weights: loaded.map((faces) => faces.map((f) => `${f.family} ${f.weight}`)),
+          // Had any glyph come from the fallback, the two generic families would differ.
+          withMonospace: width(`20px ${stack}, monospace`),
+          withSerif: width(`20px ${stack}, serif`),
+          serifAlone: width('20px serif'),
+        };
+      },
+      { face: family, text: name, stack: kFontFamily.replace(/, system-ui, sans-serif$/, '') },
+    );
+    expect(report.check).toBe(true);
+    expect(report.weights).toEqual([[`${family} 400`], [`${family} ${boldWeight}`]]);
+    expect(report.withMonospace).toBeGreaterThan(0);
+    expect(report.withMonospace).toBeCloseTo(report.withSerif, 3);
+    expect(report.withSerif).not.toBeCloseTo(report.serifAlone, 0);
+
+    // The label on screen, not just a canvas, must be drawn by the script's own bundled font.
+    const drawing = await fontsDrawing(page, '#bird-name-0');
+    expect(drawing.map((font) => [font.postScriptName, font.isCustomFont])).toEqual([
+      [sourceFont, true],
+    ]);
+  });
+}
