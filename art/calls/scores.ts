@@ -206,8 +206,8 @@ export const kScores: readonly Score[] = [
 
   // Deep guttural croaks 'krrok' at the nest.
   score('Cormorant', 102, (p) => {
-    p.series(3, 0, 0.62, (i) => ({
-      dur: p.vary(0.36, 0.1),
+    p.series(3, 0, 0.52, (i) => ({
+      dur: p.vary(0.34, 0.1),
       gain: 1 - 0.12 * i,
       pitch: [
         [0, 150],
@@ -711,7 +711,7 @@ export const kScores: readonly Score[] = [
         { tilt: 1 },
       ),
     }));
-    t = p.series(10, t + 0.12, 0.055, (i) => chip(0.04, 4200 + 150 * i, 3000, 0.8));
+    t = p.series(6, t + 0.12, 0.06, (i) => chip(0.045, 4200 + 200 * i, 3000, 0.8));
     p.add({ at: t + 0.1, ...slur(0.3, 2200, 3600, 2800, 0.9) });
   }),
 
@@ -728,26 +728,26 @@ export const kScores: readonly Score[] = [
           env: { attack: 0.02, release: 0.04 },
           tone: kHoot,
         });
-      note(0, 0.17, [
+      note(0, 0.2, [
         [0, 1700],
         [1, 2500],
       ]);
-      note(0.17, 0.14, [
+      note(0.21, 0.16, [
         [0, 2400],
         [1, 1900],
       ]);
-      note(0.34, 0.2, [
+      note(0.4, 0.24, [
         [0, 1900],
         [1, 2750],
       ]);
-      note(0.56, 0.36, [
+      note(0.66, 0.45, [
         [0, 2500],
         [0.3, 2300],
         [1, 1650],
       ]);
     };
     phrase(0);
-    phrase(2.9);
+    phrase(3.3);
   }),
 
   // Three closed-beak booms: two short, then one long.
