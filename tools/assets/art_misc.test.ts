@@ -39,13 +39,16 @@ describe('splash animation', () => {
     const sky = await rgba(
       await sharp(
         Buffer.from(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">${svgBody('sky.svg')}</svg>`,
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${kSplashSize}" height="${kSplashSize}" ` +
+            `viewBox="0 0 300 300">${svgBody('sky.svg')}</svg>`,
         ),
       )
         .png()
         .toBuffer(),
     );
     const centre = kSplashSize / 2;
+    // Distances in the 300-unit drawing.
+    const unit = kSplashSize / 300;
     const repeats: number[] = [];
     const reach: number[] = [];
     let previous: Buffer | undefined;
@@ -60,13 +63,13 @@ describe('splash animation', () => {
         if (diff < 40) continue;
         const x = (i / 4) % kSplashSize;
         const y = Math.floor(i / 4 / kSplashSize);
-        farthest = Math.max(farthest, Math.hypot(x + 0.5 - centre, y + 0.5 - centre));
+        farthest = Math.max(farthest, Math.hypot(x + 0.5 - centre, y + 0.5 - centre) / unit);
       }
       reach.push(farthest);
     }
     expect(repeats).toEqual([]);
     expect(Math.min(...reach)).toBeGreaterThan(60);
-    expect(Math.max(...reach)).toBeLessThan(centre - 8);
+    expect(Math.max(...reach)).toBeLessThan(150 - 8);
   });
 });
 

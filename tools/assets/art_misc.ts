@@ -10,7 +10,8 @@ const kRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const kArt = join(kRoot, 'art', 'misc');
 
 export const kAppBlue = '#64B5F6';
-export const kSplashSize = 300;
+/** Pixels per side: twice the 300-unit box the splash stretches it into, for sharp phone screens. */
+export const kSplashSize = 600;
 export const kSplashFrames = 18;
 /** Per frame; GIF keeps centiseconds, so 70 ms is exact (about 14 frames a second). */
 export const kSplashDelayMs = 70;
