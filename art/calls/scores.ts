@@ -174,6 +174,22 @@ const swanWingbeat = (gain: number) => {
   ] as const;
 };
 
+const kPenguinFormants = [
+  { freq: 900, q: 3 },
+  { freq: 1400, q: 4, gain: 0.5 },
+  { freq: 2200, q: 4, gain: 0.2 },
+];
+
+const penguinVoice = (pts: readonly (readonly [number, number])[], gain: number) => ({
+  at: 0,
+  dur: 0.36,
+  gain,
+  pitch: pts,
+  vibrato: { rate: 9, depth: 0.25 },
+  env: { attack: 0.03, decay: 0.08, sustain: 0.85, release: 0.07 },
+  tone: voice(kPenguinFormants, { tilt: 5, count: 8, rough: 0.1 }),
+});
+
 export const kScores: readonly Score[] = [
   // Rolling song: tours of one syllable repeated for about a second, then a switch.
   score('Canary', 101, (p) => {
@@ -959,35 +975,27 @@ export const kScores: readonly Score[] = [
 
   // Two-voiced syllables: two fundamentals a little apart beat against each other.
   score('Penguin', 132, (p) => {
-    const formants = [
-      { freq: 900, q: 3 },
-      { freq: 1400, q: 4, gain: 0.5 },
-    ];
     p.series(6, 0, 0.44, (i) => {
-      const a = 560 - 8 * i;
-      const b = a * 1.075;
+      const a = p.vary(560 - 8 * i, 0.01);
+      // The two sides of the syrinx drift apart through the syllable, so the beat between them
+      // quickens from about 30 to 60 Hz: the warble that lets a mate pick out this one bird.
       return [
-        {
-          at: 0,
-          dur: 0.36,
-          pitch: [
+        penguinVoice(
+          [
             [0, a * 0.97],
             [0.3, a],
             [1, a * 0.96],
           ],
-          env: { attack: 0.03, release: 0.06 },
-          tone: voice(formants, { tilt: 5, count: 6 }),
-        },
-        {
-          at: 0,
-          dur: 0.36,
-          pitch: [
-            [0, b * 0.98],
-            [1, b * 0.95],
+          1,
+        ),
+        penguinVoice(
+          [
+            [0, a * 1.03],
+            [0.3, a * 1.07],
+            [1, a * 1.07],
           ],
-          env: { attack: 0.03, release: 0.06 },
-          tone: voice(formants, { tilt: 5, count: 6 }),
-        },
+          0.8,
+        ),
       ];
     });
   }),

@@ -18,6 +18,13 @@ export function voice(
   return { kind: 'voice', formants, ...options };
 }
 
+// Small birds' notes swell quickly and tail off rather than holding one level.
+const kSwell = [
+  [0, 0.5],
+  [0.3, 1],
+  [1, 0.55],
+] as const;
+
 /** A short sharp whistled element: `from` to `to` Hz in `dur` seconds. */
 export function chip(
   dur: number,
@@ -34,6 +41,7 @@ export function chip(
       [1, to],
     ],
     env: { attack: Math.min(0.006, dur / 4), release: Math.min(0.02, dur / 2) },
+    level: kSwell,
     tone,
   };
 }
@@ -56,6 +64,7 @@ export function slur(
       [1, c],
     ],
     env: { attack: Math.min(0.008, dur / 4), release: Math.min(0.03, dur / 2) },
+    level: kSwell,
     tone,
   };
 }
