@@ -5,7 +5,16 @@ import { kFontFamily } from '../constant/fonts.ts';
 
 // The toolkit's default light theme with its own texts in US English; there is no dark variant.
 const theme = createTheme(
-  { palette: { mode: 'light' }, typography: { fontFamily: kFontFamily } },
+  {
+    palette: { mode: 'light' },
+    typography: { fontFamily: kFontFamily },
+    components: {
+      // Browsers give form controls their own font; ours carry names in every script.
+      MuiCssBaseline: {
+        styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+      },
+    },
+  },
   enUS,
 );
 
