@@ -69,6 +69,7 @@ const gooseHonk = (f0: number, dur: number, gain: number) => ({
   env: { attack: 0.02, decay: 0.06, sustain: 0.85, release: 0.06 },
   tone: voice(
     [
+      { freq: 450, q: 1.5, gain: 0.3 },
       { freq: 850, q: 4 },
       { freq: 1100, q: 5, gain: 0.8 },
       { freq: 2400, q: 6, gain: 0.3 },
@@ -80,6 +81,7 @@ const gooseHonk = (f0: number, dur: number, gain: number) => ({
 const henVoice = (open: number) =>
   voice(
     [
+      { freq: 420, q: 1.5, gain: 0.4 },
       { freq: 800 * open, q: 4 },
       { freq: 1600 * open, q: 4, gain: 0.6 },
       { freq: 3000, q: 4, gain: 0.2 },
@@ -126,6 +128,7 @@ const magpieChak = (gain: number) => ({
 const roosterCrow = (open: number) =>
   voice(
     [
+      { freq: 650, q: 1.5, gain: 0.3 },
       { freq: 1200 * open, q: 3 },
       { freq: 2000, q: 3, gain: 0.6 },
       { freq: 3000, q: 4, gain: 0.25 },
@@ -349,6 +352,7 @@ export const kScores: readonly Score[] = [
         env: { attack: 0.012, decay: 0.05, sustain: 0.8, release: 0.05 },
         tone: voice(
           [
+            { freq: 330, q: 1.5, gain: 0.35 },
             { freq: 950, q: 5 },
             { freq: 1750, q: 6, gain: 0.7 },
             { freq: 2700, q: 6, gain: 0.3 },
