@@ -1170,16 +1170,27 @@ export const kScores: readonly Score[] = [
     p.add({ at: 0.2, dur: 0.1, gain: 0.85, pitch: 600, tone: roosterCrow(0.8) });
     p.add({
       at: 0.34,
-      dur: 0.26,
+      dur: 0.28,
       pitch: [
         [0, 620],
-        [0.5, 700],
-        [1, 650],
+        [0.4, 700],
+        [0.55, 640],
+        [0.8, 720],
+        [1, 680],
+      ],
+      // 'doo-dle': one breath, two syllables parted by a dip in level and pitch.
+      level: [
+        [0, 0],
+        [0.1, 1],
+        [0.42, 0.9],
+        [0.55, 0.35],
+        [0.68, 1],
+        [1, 0],
       ],
       tone: roosterCrow(1),
     });
     p.add({
-      at: 0.64,
+      at: 0.66,
       dur: 1.1,
       pitch: [
         [0, 660],
