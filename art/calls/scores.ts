@@ -1240,18 +1240,23 @@ export const kScores: readonly Score[] = [
   // A continuous stream of liquid warbling, each short motif given a few times before the next.
   score('Skylark', 140, (p) => {
     let t = 0;
+    let centre = 3800;
     while (t < 5.8) {
-      const notes = pick(p.rng, 3, 5);
-      const motif = Array.from({ length: notes }, (_, k) => {
-        const a = uniform(p.rng, 2400, 5800);
+      // The register wanders slowly, so neighbouring motifs sound related rather than random.
+      centre = Math.min(5000, Math.max(2800, centre * uniform(p.rng, 0.85, 1.18)));
+      const trill = p.rng() < 0.3;
+      const count = pick(p.rng, 3, 5);
+      const motif = Array.from({ length: count }, (_, k) => {
+        const a = trill ? centre : centre * uniform(p.rng, 0.8, 1.2);
+        const b = a * (trill ? 0.85 : uniform(p.rng, 0.8, 1.25));
         return {
-          dt: (k * 0.1) / notes,
-          make: () => chip(0.018, a, a * uniform(p.rng, 0.8, 1.25), uniform(p.rng, 0.6, 1)),
+          at: (k * 0.1) / count,
+          ...chip(trill ? 0.015 : 0.02, a, b, uniform(p.rng, 0.6, 1)),
         };
       });
       const times = pick(p.rng, 1, 3);
       for (let r = 0; r < times && t < 5.8; r++) {
-        for (const m of motif) p.add({ at: t + m.dt, ...m.make() });
+        for (const note of motif) p.add({ ...note, at: t + note.at });
         t += p.vary(0.1, 0.05);
       }
     }
