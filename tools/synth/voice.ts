@@ -54,7 +54,7 @@ export interface Note {
   pitch?: number | Contour | readonly ContourPoint[];
   vibrato?: Vibrato;
   drift?: number;
-  /** An ADSR envelope; defaults to 5 ms attack and 20 ms release. */
+  /** An ADSR envelope; defaults to 5 ms attack and 20 ms release (knocks: 0.5 ms and 10 ms). */
   env?: Adsr;
   /** A level shape over the note, multiplied with the ADSR edges. */
   level?: readonly LevelPoint[];
@@ -63,6 +63,8 @@ export interface Note {
 }
 
 const kDefaultEnv: Adsr = { attack: 0.005, release: 0.02 };
+// A knock's burst already has a smooth onset; a slower attack would blunt the strike.
+const kKnockEnv: Adsr = { attack: 0.0005, release: 0.01 };
 
 export function pitchContour(pitch: Note['pitch']): Contour {
   if (pitch === undefined) return constant(1000);
@@ -103,7 +105,7 @@ export function renderNote(note: Note, sampleRate: number, seed: number): Float3
       out = knock(n, sampleRate, tone, rng);
       break;
   }
-  const env = adsr(n, sampleRate, note.env ?? kDefaultEnv);
+  const env = adsr(n, sampleRate, note.env ?? (tone.kind === 'knock' ? kKnockEnv : kDefaultEnv));
   const lvl = note.level ? shape(n, note.level) : undefined;
   const trem = note.tremolo ? tremolo(n, sampleRate, note.tremolo) : undefined;
   const gain = note.gain ?? 1;
