@@ -44,8 +44,10 @@ export class HomeState {
   readonly languages: readonly LanguageName[] = kLanguageNames;
   _controller!: AnimationController;
 
-  /** The sheet being shown, or null. */
+  /** The sheet being shown (opening, open or closing), or null. */
   sheet: SheetRequest | null = null;
+  /** False from the moment the sheet starts to close. */
+  sheetOpen = false;
 
   readonly #platform: Platform;
   readonly #listeners = new Set<Listener>();
@@ -140,11 +142,39 @@ export class HomeState {
     if (sound !== undefined) this.audioPlayer.preload(sound);
   }
 
-  /** Opens the detail sheet for the card that was tapped. */
+  /** Opens the detail sheet for the card that was tapped; returns as it starts opening. */
   _buildBottomsheet(name: string, model: Model, index: number): void {
+    if (this.sheet !== null) return;
     this.setState(() => {
       this.sheet = { name, model, index };
+      this.sheetOpen = true;
     });
+    void this._controller.forward();
+  }
+
+  /** Runs `_controller` back from where it stands (a drag may have moved it), then drops the sheet. */
+  async closeBottomsheet(): Promise<void> {
+    const closing = this.sheet;
+    if (closing === null || !this.sheetOpen) return;
+    this.setState(() => {
+      this.sheetOpen = false;
+    });
+    // oxlint-disable-next-line unicorn/no-array-reverse -- a controller, not an array
+    await this._controller.reverse();
+    if (this.sheet !== closing || this._controller.value > 0) return;
+    this.setState(() => {
+      this.sheet = null;
+    });
+  }
+
+  /** A drag moves the open sheet with the finger: 1 is fully open, 0 gone. */
+  dragBottomsheet(value: number): void {
+    if (this.sheet !== null && this.sheetOpen) this._controller.value = value;
+  }
+
+  /** A drag let go without closing: the sheet rises back to fully open. */
+  settleBottomsheet(): void {
+    if (this.sheet !== null && this.sheetOpen) void this._controller.forward();
   }
 
   // A value no version of the app writes (edited by hand, or damaged) would leave the cards

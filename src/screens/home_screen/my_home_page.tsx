@@ -6,8 +6,10 @@ import type { Platform } from '../../platform/platform.ts';
 import { Model, kImages } from '../model.ts';
 import { MenuIcon } from '../icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
+import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
 import { _buildPadding } from './language_selector.tsx';
+import { SideMenu } from './side_menu.tsx';
 
 export { AppTheme } from '../app_theme.tsx';
 
@@ -31,6 +33,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
     return () => state.dispose();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const model = new Model();
   return (
@@ -38,7 +41,14 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
       <AppBar position="static" elevation={2} sx={{ bgcolor: kAppBarBackgroundColor }}>
         <Toolbar sx={{ px: 1 }}>
           <Box sx={{ flex: 1, display: 'flex' }}>
-            <IconButton color="inherit" aria-label="Open navigation menu" edge="start">
+            <IconButton
+              color="inherit"
+              aria-label="Open navigation menu"
+              edge="start"
+              onClick={() => setMenuOpen(true)}
+              // Above the menu's edge-swipe strip, which would otherwise take its taps.
+              sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
+            >
               <MenuIcon />
             </IconButton>
           </Box>
@@ -54,6 +64,12 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
         </Toolbar>
       </AppBar>
       {_buildListViewBuilder(state, model)}
+      <SideMenu
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+      />
+      <DetailSheet state={state} />
     </Box>
   );
 }

@@ -1,0 +1,222 @@
+import { useEffect, useRef, type PointerEvent, type ReactElement } from 'react';
+import { Box, IconButton, Modal } from '@mui/material';
+import { useBackEntry } from '../../platform/back_stack.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
+import { WavyText } from '../../platform/wavy_text.tsx';
+import { CancelIcon } from '../icons.tsx';
+import type { HomeState, SheetRequest } from './home_state.ts';
+
+const kSheetHeightShare = 0.4;
+const kBoxWidthShare = 0.8;
+const kBoxHeightShare = 0.25;
+const kBarrierColor = 'rgba(0, 0, 0, 0.54)';
+// 14 px on a 360 × 640 screen lets the longest description (271 characters) fit its box; the
+// text grows with the box on larger screens.
+const kDescriptionFontPx = 14;
+const kDescriptionLineHeight = 1.4;
+const kReferenceScreen = { width: 360, height: 640 };
+const kMaxDescriptionFontPx = 18;
+const kNameFontPx = 22;
+const kNameLineHeight = 1.25;
+// A drag shorter than this is a tap, and the close button keeps its click.
+const kDragSlopPx = 6;
+// Released below this share of its height, or flung down faster than this, the sheet closes.
+const kCloseBelow = 0.5;
+const kFlingPxPerSecond = 700;
+const kVelocityWindowMs = 80;
+
+function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+export function descriptionFontPx(width: number, height: number): number {
+  const scale = Math.min(width / kReferenceScreen.width, height / kReferenceScreen.height);
+  return Math.min(kMaxDescriptionFontPx, Math.max(kDescriptionFontPx, kDescriptionFontPx * scale));
+}
+
+interface Drag {
+  readonly pointer: number;
+  readonly startY: number;
+  startValue: number;
+  moving: boolean;
+  samples: Array<{ readonly t: number; readonly y: number }>;
+}
+
+function SheetContent({
+  state,
+  sheet,
+  open,
+}: {
+  state: HomeState;
+  sheet: SheetRequest;
+  open: boolean;
+}): ReactElement {
+  const screen = useScreenSize();
+  const surface = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Runs ease out, except after a drag: then the sheet goes on from under the finger.
+  const linear = useRef(false);
+  const drag = useRef<Drag | null>(null);
+  const sheetHeight = screen.height * kSheetHeightShare;
+  const close = (): void => void state.closeBottomsheet();
+  useBackEntry(open, close);
+
+  useEffect(() => {
+    const controller = state._controller;
+    const paint = (value: number): void => {
+      const shown = linear.current ? value : easeOutCubic(value);
+      if (surface.current) surface.current.style.transform = `translateY(${(1 - shown) * 100}%)`;
+      if (barrier.current) barrier.current.style.opacity = String(value);
+    };
+    paint(controller.value);
+    return controller.addListener(paint);
+  }, [state]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    if (!open || event.button !== 0) return;
+    drag.current = {
+      pointer: event.pointerId,
+      startY: event.clientY,
+      startValue: 0,
+      moving: false,
+      samples: [],
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    const current = drag.current;
+    if (current?.pointer !== event.pointerId) return;
+    const dy = event.clientY - current.startY;
+    if (!current.moving) {
+      if (Math.abs(dy) < kDragSlopPx) return;
+      current.moving = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      const value = state._controller.value;
+      current.startValue = linear.current ? value : easeOutCubic(value);
+      linear.current = true;
+    }
+    state.dragBottomsheet(current.startValue - dy / sheetHeight);
+    current.samples = [
+      ...current.samples.filter((sample) => event.timeStamp - sample.t < kVelocityWindowMs),
+      { t: event.timeStamp, y: event.clientY },
+    ];
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean): void => {
+    const current = drag.current;
+    if (current?.pointer !== event.pointerId) return;
+    drag.current = null;
+    if (!current.moving) return;
+    const first = current.samples[0];
+    const last = current.samples.at(-1);
+    const span = first && last ? last.t - first.t : 0;
+    const velocity = first && last && span > 0 ? ((last.y - first.y) / span) * 1000 : 0;
+    const flung = !cancelled && velocity > kFlingPxPerSecond;
+    if (flung || state._controller.value < kCloseBelow) close();
+    else state.settleBottomsheet();
+  };
+
+  const fontPx = descriptionFontPx(screen.width, screen.height);
+  return (
+    <Modal open hideBackdrop onClose={close}>
+      <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
+        <Box
+          ref={barrier}
+          data-testid="sheet-barrier"
+          onClick={close}
+          sx={{ position: 'absolute', inset: 0, bgcolor: kBarrierColor, opacity: 0 }}
+        />
+        <Box
+          ref={surface}
+          // Not a native <dialog>: its top layer would not stack with the library's overlays.
+          // oxlint-disable-next-line jsx-a11y/prefer-tag-over-role
+          role="dialog"
+          aria-modal="true"
+          aria-label={sheet.name}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(event) => onPointerEnd(event, false)}
+          onPointerCancel={(event) => onPointerEnd(event, true)}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: sheetHeight,
+            boxSizing: 'border-box',
+            px: 2,
+            pb: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            bgcolor: '#fff',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            boxShadow: 8,
+            transform: 'translateY(100%)',
+            touchAction: 'none',
+            willChange: 'transform',
+          }}
+        >
+          {/* Room above the row for the name's letters to jump into. */}
+          <Box sx={{ flex: 1 }} />
+          <Box
+            sx={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 1,
+            }}
+          >
+            <Box
+              component="h2"
+              sx={{
+                m: 0,
+                minWidth: 0,
+                fontSize: kNameFontPx,
+                fontWeight: 700,
+                lineHeight: kNameLineHeight,
+                whiteSpace: 'nowrap',
+                color: '#000',
+              }}
+            >
+              <WavyText text={sheet.name} />
+            </Box>
+            <IconButton aria-label="Close" onClick={close} sx={{ p: 0.5, mr: -0.5 }}>
+              <CancelIcon sx={{ fontSize: 40 }} />
+            </IconButton>
+          </Box>
+          <Box
+            data-testid="description-box"
+            sx={{
+              alignSelf: 'center',
+              flex: 'none',
+              mt: 1,
+              width: screen.width * kBoxWidthShare,
+              height: screen.height * kBoxHeightShare,
+              boxSizing: 'border-box',
+              border: '1px solid #000',
+              borderRadius: 2,
+              p: 1,
+              overflow: 'hidden',
+              color: '#000',
+              fontSize: fontPx,
+              lineHeight: kDescriptionLineHeight,
+              textAlign: 'start',
+              userSelect: 'none',
+            }}
+          >
+            {sheet.model.descriptions[sheet.index]}
+          </Box>
+        </Box>
+      </Box>
+    </Modal>
+  );
+}
+
+/** The bird's sheet, from opening until it has closed; nothing while no sheet is shown. */
+export function DetailSheet({ state }: { state: HomeState }): ReactElement | null {
+  if (state.sheet === null) return null;
+  return <SheetContent state={state} sheet={state.sheet} open={state.sheetOpen} />;
+}
