@@ -1293,7 +1293,7 @@ export const kScores: readonly Score[] = [
     }));
     t = p.series(30, t + 0.15, 0.032, () => ({
       dur: 0.025,
-      gain: 0.9,
+      gain: 0.65,
       tone: {
         kind: 'knock',
         formants: [
