@@ -98,7 +98,12 @@ export async function recordApis(
   page: Page,
   options: RecorderOptions = { speech: 'end' },
 ): Promise<void> {
-  await page.addInitScript(install, { ...options, globalName: kGlobal });
+  // As source text, with a stand-in for the helper through which tsx names inner functions, so
+  // the benchmarks (run by tsx) can use it too.
+  const argument = JSON.stringify({ ...options, globalName: kGlobal });
+  await page.addInitScript({
+    content: `(() => { const __name = (f) => f; (${install.toString()})(${argument}); })();`,
+  });
 }
 
 export async function recorded(page: Page): Promise<Recorded> {

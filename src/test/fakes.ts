@@ -100,14 +100,9 @@ export class FakeSpeechEngine implements SpeechEngine {
 
 export class FakeSoundPlayer implements SoundPlayer {
   readonly plays = new RequestLog<string, undefined>(() => undefined);
-  readonly preloads: string[] = [];
 
   play(name: string): Promise<void> {
     return this.plays.request(name);
-  }
-
-  preload(name: string): void {
-    this.preloads.push(name);
   }
 }
 

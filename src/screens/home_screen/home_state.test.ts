@@ -327,13 +327,6 @@ describe('speech and calls', () => {
     state.playCall(new Model(), 51);
     expect(platform.player.plays.args).toEqual(['b52.mp3']);
   });
-
-  it('preloading a card’s call hands its file to the player', () => {
-    const { state, platform } = setUp();
-    state.preloadCall(new Model(), 4);
-    expect(platform.player.preloads).toEqual(['b5.mp3']);
-    expect(platform.player.plays.requests).toHaveLength(0);
-  });
 });
 
 describe('initState', () => {

@@ -136,12 +136,6 @@ export class HomeState {
     void this.audioPlayer.play(sound);
   }
 
-  /** Readies the call of a card coming on screen, so that its press starts it sooner. */
-  preloadCall(model: Model, index: number): void {
-    const sound = model.sounds[index];
-    if (sound !== undefined) this.audioPlayer.preload(sound);
-  }
-
   /** Opens the detail sheet for the card that was tapped; returns as it starts opening. */
   _buildBottomsheet(name: string, model: Model, index: number): void {
     if (this.sheet !== null) return;
