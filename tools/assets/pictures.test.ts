@@ -6,11 +6,13 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { kImages } from '../../src/screens/model.ts';
 import {
+  encode,
   kMaxPictureBytes,
   kPictureHeight,
   kPictureWidth,
   kRepoRoot,
   parseOnly,
+  rasterise,
 } from './pictures.ts';
 
 const kSignatures: Record<string, number[]> = {
@@ -42,6 +44,35 @@ describe('shipped pictures', () => {
       .map(({ file }) => createHash('sha256').update(readFileSync(file)).digest('hex'));
     expect(hashes).toHaveLength(rows.length);
     expect(new Set(hashes).size).toBe(rows.length);
+  });
+});
+
+describe('rendering', () => {
+  it('scales the whole 1200 × 1000 canvas to 1080 × 900, on white', async () => {
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 1000" width="1200" height="1000">' +
+        '<rect width="600" height="1000" fill="#ff0000"/>' +
+        '<rect x="1100" y="900" width="100" height="100" fill="#0000ff"/></svg>',
+    );
+    const { data, info } = await (await rasterise(svg)).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([kPictureWidth, kPictureHeight, 3]);
+    const at = (x: number, y: number) => [
+      ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+    ];
+    expect(at(5, 5)).toEqual([255, 0, 0]);
+    expect(at(530, 450)).toEqual([255, 0, 0]);
+    expect(at(700, 450)).toEqual([255, 255, 255]);
+    expect(at(1075, 895)).toEqual([0, 0, 255]);
+  });
+
+  it('keeps every colour of a picture that fits as PNG', async () => {
+    // 4096 distinct colours: a quantiser would have to merge them.
+    const pixels = Buffer.alloc(64 * 64 * 3);
+    for (let i = 0; i < 64 * 64; i++) pixels.set([(i & 63) * 4, (i >> 6) * 4, 128], i * 3);
+    const image = sharp(pixels, { raw: { width: 64, height: 64, channels: 3 } });
+    const { bytes } = await encode(image, '.png');
+    const decoded = await sharp(bytes).removeAlpha().raw().toBuffer();
+    expect(decoded.equals(pixels)).toBe(true);
   });
 });
 

@@ -69,7 +69,11 @@ export async function encode(image: Sharp, extension: string): Promise<Encoded> 
     if (last) throw new Error(`over ${kMaxPictureBytes} bytes even at ${last.setting}`);
   }
   if (extension === '.png') {
-    const lossless = await image.clone().png({ compressionLevel: 9, effort: 10 }).toBuffer();
+    // Explicit palette: false, because sharp quietly quantises when effort or colours are given.
+    const lossless = await image
+      .clone()
+      .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false })
+      .toBuffer();
     if (lossless.length <= kMaxPictureBytes) return { bytes: lossless, setting: 'png lossless' };
     // Dithering keeps the sky gradient free of bands once the palette is reduced.
     for (const colours of kPngColourCounts) {
