@@ -162,3 +162,28 @@ test('no speech synthesis at all: speaking logs an error, the calls still play',
     .poll(async () => (await recorded(page)).media.map((event) => event.kind))
     .toContain('playing');
 });
+
+test('a call cut short by the next press is no failure: only the second plays', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordApis(page);
+  await openHome(page);
+  // Both presses in one task, so the first call has no time to start.
+  await page.evaluate(() => {
+    for (const index of [0, 1]) {
+      document
+        .querySelector<HTMLElement>(
+          `[data-testid="bird-card"][data-index="${index}"] [aria-label="Bird Sounds"]`,
+        )
+        ?.click();
+    }
+  });
+  await expect
+    .poll(async () => (await recorded(page)).media.filter((event) => event.kind === 'playing'))
+    .toEqual([expect.objectContaining({ src: expect.stringMatching(/\/assets\/b2\.mp3$/) })]);
+  const kinds = (await recorded(page)).media.map((event) => event.kind);
+  expect(kinds.filter((kind) => kind === 'rejected')).toHaveLength(1);
+  await page.waitForTimeout(200);
+  expect(errors).toEqual([]);
+});
