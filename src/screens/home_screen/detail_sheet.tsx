@@ -29,7 +29,7 @@ function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-export function descriptionFontPx(width: number, height: number): number {
+function descriptionFontPx(width: number, height: number): number {
   const scale = Math.min(width / kReferenceScreen.width, height / kReferenceScreen.height);
   return Math.min(kMaxDescriptionFontPx, Math.max(kDescriptionFontPx, kDescriptionFontPx * scale));
 }
@@ -131,6 +131,7 @@ function SheetContent({
           // Not a native <dialog>: its top layer would not stack with the library's overlays.
           // oxlint-disable-next-line jsx-a11y/prefer-tag-over-role
           role="dialog"
+          data-testid="bird-sheet"
           aria-modal="true"
           aria-label={sheet.name}
           onPointerDown={onPointerDown}
