@@ -85,6 +85,8 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps): ReactElement
         disableDiscovery={kAppleTouch}
         slotProps={{
           paper: { sx: { width: kMenuWidth, maxWidth: '85vw' }, 'aria-label': 'Navigation menu' },
+          // The swipe is the menu's: the browser must not take it as a pan or as "back".
+          swipeArea: { style: { touchAction: 'none' } },
         }}
       >
         {_buildListView(() => setAboutOpen(true))}
