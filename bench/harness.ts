@@ -71,7 +71,7 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 
 export function percentile(values: readonly number[], share: number): number {
   if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.toSorted((a, b) => a - b);
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
   return sorted[rank] ?? Number.NaN;
 }

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 // Runs every benchmark in turn; each prints its own figures. Not a test: nothing here fails a build.
 const benches = readdirSync('bench')
   .filter((name) => name.endsWith('.bench.ts'))
-  .sort();
+  .toSorted();
 for (const bench of benches) {
   console.log(`\n## ${bench}`);
   const run = spawnSync('npx', ['tsx', `bench/${bench}`], { stdio: 'inherit' });

@@ -44,7 +44,9 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
     await list.evaluate((element) => element.scrollBy(0, 700));
     await page.waitForTimeout(20);
   }
-  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 52 }, (_, i) => i));
+  expect([...seen.keys()].toSorted((a, b) => a - b)).toEqual(
+    Array.from({ length: 52 }, (_, i) => i),
+  );
   expect(new Set([...seen.values()].map(Math.round))).toEqual(new Set([360]));
   const last = await scrollToCard(page, 51);
   await expect(last.getByRole('button', { name: 'English Name' })).toHaveText('Woodpecker');
