@@ -38,7 +38,12 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
   const model = new Model();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: kAppBarBackgroundColor }}>
+      <AppBar
+        position="static"
+        elevation={2}
+        // Dark text: white on this blue is too faint to read outdoors.
+        sx={{ bgcolor: kAppBarBackgroundColor, color: 'rgba(0, 0, 0, 0.87)' }}
+      >
         <Toolbar sx={{ px: 1 }}>
           <Box sx={{ flex: 1, display: 'flex' }}>
             <IconButton
