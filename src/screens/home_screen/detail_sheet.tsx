@@ -1,4 +1,11 @@
-import { useEffect, useRef, type PointerEvent, type ReactElement } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
 import { Box, IconButton, Modal } from '@mui/material';
 import { useBackEntry } from '../../platform/back_stack.ts';
 import { useScreenSize } from '../../platform/screen_size.ts';
@@ -118,13 +125,21 @@ function SheetContent({
 
   const fontPx = descriptionFontPx(screen.width, screen.height);
   return (
-    <Modal open hideBackdrop onClose={close}>
+    // The page never scrolls (its list does), so there is no scroll to lock, and no need to
+    // measure the page at every opening.
+    <Modal open hideBackdrop disableScrollLock onClose={close}>
       <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
         <Box
           ref={barrier}
           data-testid="sheet-barrier"
           onClick={close}
-          sx={{ position: 'absolute', inset: 0, bgcolor: kBarrierColor, opacity: 0 }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: kBarrierColor,
+            opacity: 0,
+            willChange: 'opacity',
+          }}
         />
         <Box
           ref={surface}
@@ -217,7 +232,12 @@ function SheetContent({
 }
 
 /** The bird's sheet, from opening until it has closed; nothing while no sheet is shown. */
-export function DetailSheet({ state }: { state: HomeState }): ReactElement | null {
+export const DetailSheet = memo(function DetailSheet({
+  state,
+}: {
+  state: HomeState;
+}): ReactElement | null {
+  useSyncExternalStore(state.subscribeSheet, state.getSheetSnapshot);
   if (state.sheet === null) return null;
   return <SheetContent state={state} sheet={state.sheet} open={state.sheetOpen} />;
-}
+});

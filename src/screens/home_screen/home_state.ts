@@ -48,6 +48,10 @@ export class HomeState {
   sheet: SheetRequest | null = null;
   /** False from the moment the sheet starts to close. */
   sheetOpen = false;
+  // The sheet is a route above the page, like a dialog: opening and closing it rebuild the
+  // sheet's host only, not the page and its cards beneath.
+  readonly #sheetListeners = new Set<Listener>();
+  #sheetVersion = 0;
 
   readonly #platform: Platform;
   readonly #listeners = new Set<Listener>();
@@ -136,10 +140,24 @@ export class HomeState {
     void this.audioPlayer.play(sound);
   }
 
+  subscribeSheet = (listener: Listener): (() => void) => {
+    this.#sheetListeners.add(listener);
+    return () => this.#sheetListeners.delete(listener);
+  };
+
+  /** Changes whenever the sheet opens, starts closing or is gone. */
+  getSheetSnapshot = (): number => this.#sheetVersion;
+
+  #setSheet(change: () => void): void {
+    change();
+    this.#sheetVersion += 1;
+    for (const listener of this.#sheetListeners) listener();
+  }
+
   /** Opens the detail sheet for the card that was tapped; returns as it starts opening. */
   _buildBottomsheet(name: string, model: Model, index: number): void {
     if (this.sheet !== null) return;
-    this.setState(() => {
+    this.#setSheet(() => {
       this.sheet = { name, model, index };
       this.sheetOpen = true;
     });
@@ -150,13 +168,13 @@ export class HomeState {
   async closeBottomsheet(): Promise<void> {
     const closing = this.sheet;
     if (closing === null || !this.sheetOpen) return;
-    this.setState(() => {
+    this.#setSheet(() => {
       this.sheetOpen = false;
     });
     // oxlint-disable-next-line unicorn/no-array-reverse -- a controller, not an array
     await this._controller.reverse();
     if (this.sheet !== closing || this._controller.value > 0) return;
-    this.setState(() => {
+    this.#setSheet(() => {
       this.sheet = null;
     });
   }

@@ -69,11 +69,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
         </Toolbar>
       </AppBar>
       {_buildListViewBuilder(state, model)}
-      <SideMenu
-        open={menuOpen}
-        onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
-      />
+      <SideMenu open={menuOpen} setOpen={setMenuOpen} />
       <DetailSheet state={state} />
     </Box>
   );

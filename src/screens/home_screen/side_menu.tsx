@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import {
   Box,
   Button,
@@ -63,13 +63,17 @@ export function _buildListView(onAbout: () => void): ReactElement {
 
 interface SideMenuProps {
   readonly open: boolean;
-  readonly onOpen: () => void;
-  readonly onClose: () => void;
+  readonly setOpen: (open: boolean) => void;
 }
 
-/** The page's side menu, and the About dialog it opens over everything, itself included. */
-export function SideMenu({ open, onOpen, onClose }: SideMenuProps): ReactElement {
+/**
+ * The page's side menu, and the About dialog it opens over everything, itself included.
+ * Memoised: the page rebuilds at every change of its state, and the menu depends on none.
+ */
+export const SideMenu = memo(function SideMenu({ open, setOpen }: SideMenuProps): ReactElement {
   const [aboutOpen, setAboutOpen] = useState(false);
+  const onOpen = (): void => setOpen(true);
+  const onClose = (): void => setOpen(false);
   const closeAbout = (): void => setAboutOpen(false);
   useBackEntry(open, onClose);
   useBackEntry(aboutOpen, closeAbout);
@@ -109,4 +113,4 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps): ReactElement
       </Dialog>
     </>
   );
-}
+});
