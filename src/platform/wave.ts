@@ -7,8 +7,8 @@ export const kWaveMsPerCharacter = 1000;
 /** How far past the last character's start the wave runs, so the pass ends at rest. */
 const kWaveTail = 0.52;
 /**
- * Under reduced motion a pass is shortened twentyfold, the factor by which the toolkit's own
- * animations are cut when the system asks for fewer.
+ * Under reduced motion a pass is shortened twentyfold (a 5-letter name: 250 ms instead of 5 s),
+ * the cut usual for animations that follow that setting; the pause keeps its second.
  */
 export const kReducedMotionScale = 0.05;
 
