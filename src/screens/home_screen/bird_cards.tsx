@@ -104,8 +104,9 @@ export function _buildColumn({
             aria-label="Bird Sounds"
             aria-describedby={nameId}
             size="small"
+            disableTouchRipple
             onClick={only(() => state.playCall(model, index))}
-            sx={{ color: '#000' }}
+            sx={{ color: '#000', '&:active': { bgcolor: 'rgba(0, 0, 0, 0.12)' } }}
           >
             <PlayIcon />
           </IconButton>
