@@ -14,7 +14,7 @@ export type Tone =
   /**
    * A voiced call: a harmonic stack (amplitudes falling `tilt` dB per octave) shaped by formant
    * resonances. `breath` mixes in noise through the same formants; `rough` adds the jitter and
-   * flutter that make a caw or squawk harsh.
+   * wobble that make a caw or squawk harsh.
    */
   | {
       kind: 'voice';
@@ -39,7 +39,7 @@ export interface Tremolo {
   rate: number;
   /** 0 (none) to 1 (fully gated). */
   depth: number;
-  /** 'pulse' gives separate, sharply articulated notes; 'sine' a smooth flutter. */
+  /** 'pulse' gives separate, sharply articulated notes; 'sine' a smooth wobble. */
   form?: 'sine' | 'pulse';
 }
 
@@ -132,8 +132,8 @@ function voiced(
   const breath = tone.breath ?? 0;
   if (rough > 0) {
     // Irregular amplitude from period to period (shimmer), the main cue of a harsh voice.
-    const flutter = smoothNoise(n, sampleRate, 90, seed + 13);
-    for (let i = 0; i < n; i++) source[i]! *= 1 + 0.7 * rough * flutter[i]!;
+    const wobble = smoothNoise(n, sampleRate, 90, seed + 13);
+    for (let i = 0; i < n; i++) source[i]! *= 1 + 0.7 * rough * wobble[i]!;
   }
   if (breath > 0 || rough > 0) {
     const hiss = whiteNoise(n, rng);
