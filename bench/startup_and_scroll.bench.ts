@@ -19,26 +19,30 @@ const kFrameBudget = 1000 / 60;
 const kStartupStamps = `
   const stamps = {};
   window.stamps = stamps;
-  const seen = (selector) => document.querySelector(selector) !== null;
-  new MutationObserver(() => {
-    if (!('splash' in stamps) && seen('[data-testid="splash-screen"]')) {
-      stamps.splash = performance.now();
-    }
-    if ('splash' in stamps && !('handOver' in stamps) && !seen('[data-testid="splash-screen"]')) {
-      stamps.handOver = performance.now();
-      // The first frame in which the first card's picture is decoded and on screen.
-      const check = () => {
-        const picture = document.querySelector('[data-testid="bird-picture"]');
-        if (picture && picture.complete && picture.naturalWidth > 0) {
-          stamps.firstPicture = performance.now();
-        } else {
-          stamps.framesWaited = (stamps.framesWaited || 0) + 1;
-          requestAnimationFrame(check);
-        }
-      };
-      requestAnimationFrame(check);
-    }
-  }).observe(document, { childList: true, subtree: true });
+  // The splash's timer is the page's one 3-second timeout: note when it fires.
+  const setTimeoutBefore = window.setTimeout;
+  window.setTimeout = (handler, ms, ...rest) =>
+    setTimeoutBefore(
+      ms === 3000
+        ? () => {
+            stamps.timer = performance.now();
+            handler();
+            // Frames from the timer until the first card's picture is decoded and shown.
+            const check = () => {
+              const picture = document.querySelector('[data-testid="bird-picture"]');
+              if (picture && picture.checkVisibility() && picture.complete && picture.naturalWidth > 0) {
+                stamps.firstPicture = performance.now();
+              } else {
+                stamps.framesWaited = (stamps.framesWaited || 0) + 1;
+                requestAnimationFrame(check);
+              }
+            };
+            requestAnimationFrame(check);
+          }
+        : handler,
+      ms,
+      ...rest,
+    );
 `;
 
 async function stampStartup(page: Page): Promise<void> {
@@ -87,16 +91,16 @@ await withBrowser(async (browser, preview) => {
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     }));
     firstPaints.push(result.paint);
-    handOvers.push((result.stamps.firstPicture ?? 0) - (result.stamps.handOver ?? 0));
+    handOvers.push((result.stamps.firstPicture ?? 0) - (result.stamps.timer ?? 0));
     if (run === 0) {
       console.log(
-        `frames after the hand-over before the first picture was ready: ${result.stamps.framesWaited ?? 0}`,
+        `frames after the timer before the first picture was on screen: ${result.stamps.framesWaited ?? 0}`,
       );
     }
     await page.close();
   }
   console.log(`splash first contentful paint, warm start: ${describe(firstPaints)}`);
-  console.log(`hand-over to first picture on screen: ${describe(handOvers)}`);
+  console.log(`splash timer to the first card's picture on screen: ${describe(handOvers)}`);
 
   const page = await context.newPage();
   await throttleCpu(page, kCpuSlowdown);

@@ -4,17 +4,19 @@ import { kSplashMillis, openHome } from './helpers.ts';
 test('the splash shows for three seconds whatever the user does, then the home screen', async ({
   page,
 }) => {
-  // Stamps, in page time, when the splash and the card list first enter the document.
+  // Stamps, in page time, when the splash and the card list are first shown. The card list
+  // may be in the document, hidden, before it is shown.
   await page.addInitScript(() => {
     const stamps: Record<string, number> = {};
     (window as unknown as { stamps: typeof stamps }).stamps = stamps;
-    new MutationObserver(() => {
+    const check = (): void => {
       for (const id of ['splash-screen', 'card-list']) {
-        if (!(id in stamps) && document.querySelector(`[data-testid="${id}"]`)) {
-          stamps[id] = performance.now();
-        }
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (!(id in stamps) && element?.checkVisibility()) stamps[id] = performance.now();
       }
-    }).observe(document, { childList: true, subtree: true });
+      if (!('card-list' in stamps)) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   await page.goto('./');
   const splash = page.getByTestId('splash-screen');

@@ -1,4 +1,5 @@
 import {
+  Activity,
   StrictMode,
   Suspense,
   use,
@@ -23,14 +24,25 @@ function HomeRoute(): ReactElement {
   );
 }
 
-/** Hosts the first screen of the root's navigation stack and whatever replaces it. */
+// One element for the whole run: revealing it re-renders nothing that was rendered hidden.
+const kHome = (
+  <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
+    <HomeRoute />
+  </Suspense>
+);
+
+/**
+ * Hosts the first screen of the root's navigation stack and whatever replaces it. The home
+ * screen is rendered, hidden, while the splash waits, so the hand-over only has to reveal it;
+ * its state is initialised (language restored, requests sent) only once it is shown.
+ */
 export function MyWidget({ navigator }: { navigator: Navigator }): ReactElement {
   const route = useSyncExternalStore(navigator.subscribe, () => navigator.current);
-  if (route.kind === 'splash') return <SplashScreen navigator={navigator} />;
   return (
-    <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
-      <HomeRoute />
-    </Suspense>
+    <>
+      {route.kind === 'splash' && <SplashScreen navigator={navigator} />}
+      <Activity mode={route.kind === 'home' ? 'visible' : 'hidden'}>{kHome}</Activity>
+    </>
   );
 }
 

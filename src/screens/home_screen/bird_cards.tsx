@@ -152,7 +152,17 @@ interface CardProps {
   readonly screen: ScreenSize;
 }
 
-// Memoised on the language: scrolling re-renders only the cards that come into view.
+// A built card keeps the catalogue it was built from: a rebuild that changes neither the
+// language nor the screen leaves it as it is, and scrolling builds only the cards coming into view.
+function sameCard(before: CardProps, after: CardProps): boolean {
+  return (
+    before.state === after.state &&
+    before.language === after.language &&
+    before.index === after.index &&
+    before.screen === after.screen
+  );
+}
+
 const BirdCard = memo(function BirdCard({
   state,
   model,
@@ -185,7 +195,7 @@ const BirdCard = memo(function BirdCard({
       {_buildColumn({ state, name, model, index, screen, picture })}
     </Box>
   );
-});
+}, sameCard);
 
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
   const screen = useScreenSize();
