@@ -73,7 +73,7 @@ test('row 6 plays b7.mp3, and another card’s call goes to the same element unp
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('the name label, avatar and call button work from the keyboard and describe the bird', async ({
+test('the name label, avatar and call button work from the keyboard and name the bird', async ({
   page,
 }) => {
   await recordApis(page);
@@ -82,9 +82,9 @@ test('the name label, avatar and call button work from the keyboard and describe
   const name = first.getByRole('button', { name: 'English Name' });
   const avatar = first.getByRole('button', { name: 'Hear the name' });
   const call = first.getByRole('button', { name: 'Bird Sounds' });
-  for (const control of [name, avatar, call]) {
-    await expect(control).toHaveAccessibleDescription('Canary');
-  }
+  await expect(name).toHaveAccessibleName('English Name, Canary');
+  await expect(avatar).toHaveAccessibleName('Hear the name, Canary');
+  await expect(call).toHaveAccessibleName('Bird Sounds, Canary');
   await name.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Tab');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { kFontFamily } from '../constant/fonts.ts';
 import type { Navigator } from '../platform/navigator.ts';
+import { kVisuallyHidden } from '../platform/visually_hidden.ts';
 import { loadHomeScreen } from './home_loader.ts';
 
 const kSplashMillis = 3000;
@@ -27,7 +28,9 @@ export function MyColumnWidget(): ReactElement {
           boxSizing: 'border-box',
         }}
       />
+      {/* Heard as the app loads: a status, where the caption stands. */}
       <p
+        role="status"
         style={{
           margin: 0,
           fontFamily: kFontFamily,
@@ -63,6 +66,7 @@ export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElem
         background: kSplashBackground,
       }}
     >
+      <h1 style={kVisuallyHidden}>Pennaro</h1>
       <MyColumnWidget />
     </main>
   );

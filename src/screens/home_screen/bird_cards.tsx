@@ -1,11 +1,12 @@
 import { memo, useRef, type MouseEvent, type ReactElement } from 'react';
 import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { PlayIcon } from '../icons.tsx';
 import type { HomeState } from './home_state.ts';
+import { nameLanguage } from './name_language.ts';
 
 const kCardHeightShare = 0.45;
 const kPictureWidthShare = 0.9;
@@ -42,10 +43,20 @@ export function _buildColumn({
   picture,
 }: ColumnProps): ReactElement {
   const speak = only(() => void state._speak(name));
-  // The labels are fixed texts; the bird's name reaches a screen reader as their description.
+  const language = nameLanguage(state.selectedLanguage);
+  // Each control is named by its fixed label and the bird's name together, read as one.
   const nameId = `bird-name-${index}`;
+  const labelId = (control: string): string => `bird-label-${control}-${index}`;
   return (
     <>
+      <span hidden>
+        <span id={labelId('name')}>English Name,</span>
+        <span id={labelId('avatar')}>Hear the name,</span>
+        <span id={labelId('call')}>Bird Sounds,</span>
+        <span id={labelId('details')}>
+          <span {...language}>{name}</span>: details
+        </span>
+      </span>
       <Box
         sx={{
           display: 'flex',
@@ -56,8 +67,7 @@ export function _buildColumn({
         }}
       >
         <ButtonBase
-          aria-label="English Name"
-          aria-describedby={nameId}
+          aria-labelledby={`${labelId('name')} ${nameId}`}
           onClick={speak}
           sx={{
             ...kFocusRing,
@@ -74,14 +84,13 @@ export function _buildColumn({
             textAlign: 'start',
           }}
         >
-          <span id={nameId} dir="auto">
+          <span id={nameId} {...language}>
             {name}
           </span>
         </ButtonBase>
         <ButtonBase
           disableRipple
-          aria-label="Hear the name"
-          aria-describedby={nameId}
+          aria-labelledby={`${labelId('avatar')} ${nameId}`}
           onClick={speak}
           sx={{ ...kFocusRing, borderRadius: '50%' }}
         >
@@ -101,8 +110,7 @@ export function _buildColumn({
           }}
         >
           <IconButton
-            aria-label="Bird Sounds"
-            aria-describedby={nameId}
+            aria-labelledby={`${labelId('call')} ${nameId}`}
             size="small"
             disableTouchRipple
             onClick={only(() => state.playCall(model, index))}
@@ -112,8 +120,14 @@ export function _buildColumn({
           </IconButton>
         </Box>
       </Box>
-      <Box
+      {/* The card's own action as a real button, so it is reached and named like the others. */}
+      <ButtonBase
+        disableRipple
+        aria-labelledby={labelId('details')}
+        onClick={only(() => state._buildBottomsheet(name, model, index, state.selectedLanguage))}
         sx={{
+          ...kFocusRing,
+          display: 'block',
           flex: 1,
           minHeight: 0,
           my: 1,
@@ -131,7 +145,8 @@ export function _buildColumn({
         <img
           data-testid="bird-picture"
           src={picture}
-          alt=""
+          alt={name}
+          {...language}
           decoding="async"
           draggable={false}
           onError={(event) => {
@@ -139,7 +154,7 @@ export function _buildColumn({
           }}
           style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
         />
-      </Box>
+      </ButtonBase>
     </>
   );
 }
@@ -177,7 +192,7 @@ const BirdCard = memo(function BirdCard({
     <Box
       data-testid="bird-card"
       data-index={index}
-      onClick={() => state._buildBottomsheet(name, model, index)}
+      onClick={() => state._buildBottomsheet(name, model, index, language)}
       sx={{
         height: screen.height * kCardHeightShare,
         boxSizing: 'border-box',
@@ -201,7 +216,14 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const screen = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
+  const focused = useRef<number | null>(null);
   const virtualizer = useVirtualizer({
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      const keep = focused.current;
+      return keep === null || indexes.includes(keep) ? indexes : [...indexes, keep];
+    },
     count: model.images.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
@@ -215,6 +237,13 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     <Box
       ref={scroller}
       data-testid="card-list"
+      onFocus={(event) => {
+        const index = event.target.closest('[data-index]')?.getAttribute('data-index');
+        focused.current = index === null || index === undefined ? null : Number(index);
+      }}
+      onBlur={() => {
+        focused.current = null;
+      }}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -12,6 +12,7 @@ import { useScreenSize } from '../../platform/screen_size.ts';
 import { WavyText } from '../../platform/wavy_text.tsx';
 import { CancelIcon } from '../icons.tsx';
 import type { HomeState, SheetRequest } from './home_state.ts';
+import { nameLanguage } from './name_language.ts';
 
 const kSheetHeightShare = 0.4;
 const kBoxWidthShare = 0.8;
@@ -25,6 +26,7 @@ const kReferenceScreen = { width: 360, height: 640 };
 const kMaxDescriptionFontPx = 18;
 const kNameFontPx = 22;
 const kNameLineHeight = 1.25;
+const kNameId = 'bird-sheet-name';
 // A drag shorter than this is a tap, and the close button keeps its click.
 const kDragSlopPx = 6;
 // Released below this share of its height, or flung down faster than this, the sheet closes.
@@ -70,9 +72,18 @@ function SheetContent({
 
   useEffect(() => {
     const controller = state._controller;
+    // Under reduced motion the sheet fades in and out where it stands instead of sliding.
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const paint = (value: number): void => {
       const shown = linear.current ? value : easeOutCubic(value);
-      if (surface.current) surface.current.style.transform = `translateY(${(1 - shown) * 100}%)`;
+      const sheet = surface.current;
+      if (sheet && still && !linear.current) {
+        sheet.style.transform = 'translateY(0%)';
+        sheet.style.opacity = String(shown);
+      } else if (sheet) {
+        sheet.style.transform = `translateY(${(1 - shown) * 100}%)`;
+        sheet.style.opacity = '';
+      }
       if (barrier.current) barrier.current.style.opacity = String(value);
     };
     paint(controller.value);
@@ -148,7 +159,10 @@ function SheetContent({
           role="dialog"
           data-testid="bird-sheet"
           aria-modal="true"
-          aria-label={sheet.name}
+          aria-labelledby={kNameId}
+          // Focus goes to the sheet itself as it opens, so a screen reader announces it.
+          data-mui-focusable=""
+          tabIndex={-1}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(event) => onPointerEnd(event, false)}
@@ -170,8 +184,10 @@ function SheetContent({
             borderTopRightRadius: 16,
             boxShadow: 8,
             transform: 'translateY(100%)',
+            '@media (prefers-reduced-motion: reduce)': { transform: 'translateY(0%)', opacity: 0 },
             touchAction: 'none',
             willChange: 'transform',
+            outline: 'none',
           }}
         >
           {/* Room above the row for the name's letters to jump into. */}
@@ -187,6 +203,7 @@ function SheetContent({
           >
             <Box
               component="h2"
+              id={kNameId}
               sx={{
                 m: 0,
                 minWidth: 0,
@@ -197,7 +214,7 @@ function SheetContent({
                 color: '#000',
               }}
             >
-              <WavyText text={sheet.name} />
+              <WavyText text={sheet.name} {...nameLanguage(sheet.language)} />
             </Box>
             <IconButton aria-label="Close" onClick={close} sx={{ p: 0.5, mr: -0.5 }}>
               <CancelIcon sx={{ fontSize: 40 }} />

@@ -18,6 +18,8 @@ export function _buildPadding(state: HomeState): ReactElement {
         onChange={onChange}
         IconComponent={LanguageIcon}
         SelectDisplayProps={{ 'aria-label': 'Language' }}
+        // Inside the app bar, so the open list belongs to its landmark like the selector does.
+        MenuProps={{ disablePortal: true }}
         sx={{
           // The bar's own text colour, for the value, the globe and the underline alike.
           color: 'inherit',

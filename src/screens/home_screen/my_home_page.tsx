@@ -68,7 +68,12 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
           </Box>
         </Toolbar>
       </AppBar>
-      {_buildListViewBuilder(state, model)}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {_buildListViewBuilder(state, model)}
+      </Box>
       <SideMenu open={menuOpen} setOpen={setMenuOpen} />
       <DetailSheet state={state} />
     </Box>
