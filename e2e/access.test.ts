@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
@@ -7,7 +7,7 @@ async function expectNoViolations(page: Page): Promise<void> {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
 }
 
-const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Canary' });
+const canarySheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Canary' });
 
 const screens: Array<[string, (page: Page) => Promise<void>]> = [
   [
@@ -24,7 +24,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await openHome(page);
       await card(page, 0).getByRole('button', { name: 'Canary: details' }).click();
-      await expect(sheet(page)).toHaveAttribute('style', /translateY\(0%\)/);
+      await expect(canarySheet(page)).toHaveAttribute('style', /translateY\(0%\)/);
     },
   ],
   [
@@ -100,8 +100,8 @@ test('keyboard alone: Tab in order with a ring on each; the sheet opens, closes 
   const details = order.at(-1) as Locator;
   for (const key of ['Enter', 'Space']) {
     await page.keyboard.press(key);
-    await expect(sheet(page)).toBeFocused();
-    await expect(sheet(page)).toHaveAttribute('style', /translateY\(0%\)/);
+    await expect(canarySheet(page)).toBeFocused();
+    await expect(canarySheet(page)).toHaveAttribute('style', /translateY\(0%\)/);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(details).toBeFocused();
@@ -181,13 +181,15 @@ test('in Urdu, a card’s controls and the sheet name the bird in Urdu, marked u
   await expect(urduSheet).toBeVisible();
   const heading = urduSheet.getByRole('heading', { name: 'کینری' });
   await expect(heading.locator('[lang="ur"][dir="rtl"]')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await expectNoViolations(page);
 });
 
 test('in Hindi and Chinese, the names carry their tags', async ({ page }) => {
   for (const [language, tag] of [
     ['Hindi', 'hi-IN'],
     ['Chinese', 'zh-CN'],
-  ]) {
+  ] as const) {
     await page.addInitScript((stored) => localStorage.setItem('language', stored), language);
     await openHome(page);
     await expect(card(page, 0).locator('#bird-name-0')).toHaveAttribute('lang', tag);
@@ -201,7 +203,9 @@ test('reduced motion: the name rests, the sheet and the page appear without slid
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openHome(page);
   expect(
-    await page.locator('.page-enter').evaluate((page) => getComputedStyle(page).animationName),
+    await page
+      .locator('.page-enter')
+      .evaluate((element) => getComputedStyle(element).animationName),
   ).toBe('page-fade');
   const target = await scrollToCard(page, 17);
   // Every frame of the opening: where the sheet stands, and how opaque it is.
@@ -210,9 +214,9 @@ test('reduced motion: the name rests, the sheet and the page appear without slid
       new Promise<Array<[number, number]>>((resolve) => {
         const frames: Array<[number, number]> = [];
         const step = (): void => {
-          const sheet = document.querySelector('[data-testid="bird-sheet"]');
-          if (sheet instanceof HTMLElement) {
-            const style = getComputedStyle(sheet);
+          const surface = document.querySelector('[data-testid="bird-sheet"]');
+          if (surface instanceof HTMLElement) {
+            const style = getComputedStyle(surface);
             frames.push([new DOMMatrix(style.transform).m42, Number(style.opacity)]);
           }
           if (frames.length > 0 && frames.at(-1)?.[1] === 1) resolve(frames);

@@ -29,9 +29,9 @@ export function MyColumnWidget(): ReactElement {
         }}
       />
       {/* Heard as the app loads: a status, where the caption stands. */}
-      <p
-        role="status"
+      <output
         style={{
+          display: 'block',
           margin: 0,
           fontFamily: kFontFamily,
           fontWeight: 'bold',
@@ -40,7 +40,7 @@ export function MyColumnWidget(): ReactElement {
         }}
       >
         Loading...
-      </p>
+      </output>
     </div>
   );
 }

@@ -76,13 +76,13 @@ function SheetContent({
     const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const paint = (value: number): void => {
       const shown = linear.current ? value : easeOutCubic(value);
-      const sheet = surface.current;
-      if (sheet && still && !linear.current) {
-        sheet.style.transform = 'translateY(0%)';
-        sheet.style.opacity = String(shown);
-      } else if (sheet) {
-        sheet.style.transform = `translateY(${(1 - shown) * 100}%)`;
-        sheet.style.opacity = '';
+      const element = surface.current;
+      if (element && still && !linear.current) {
+        element.style.transform = 'translateY(0%)';
+        element.style.opacity = String(shown);
+      } else if (element) {
+        element.style.transform = `translateY(${(1 - shown) * 100}%)`;
+        element.style.opacity = '';
       }
       if (barrier.current) barrier.current.style.opacity = String(value);
     };
