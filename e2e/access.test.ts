@@ -249,3 +249,134 @@ test('reduced motion: the name rests, the sheet and the page appear without slid
   expect(highest).toBe(0);
   await expect(page.getByRole('dialog', { name: 'Jay' })).toBeVisible();
 });
+
+/** The ink of an element's text, from its baseline and its font's measured glyphs. */
+async function inkOf(target: Locator): Promise<{ top: number; bottom: number }> {
+  return target.evaluate(async (element) => {
+    await document.fonts.ready;
+    const marker = document.createElement('span');
+    marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+    element.append(marker);
+    const baseline = marker.getBoundingClientRect().top;
+    marker.remove();
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const ink = context.measureText(element.textContent ?? '');
+    return {
+      top: baseline - ink.actualBoundingBoxAscent,
+      bottom: baseline + ink.actualBoundingBoxDescent,
+    };
+  });
+}
+
+test('in Urdu, tall Nastaliq strokes stay inside every name frame', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'Urdu'));
+  await openHome(page);
+  for (const index of [0, 8, 18, 30, 51]) {
+    const target = await scrollToCard(page, index);
+    const frame = await target.getByRole('button', { name: 'English Name' }).boundingBox();
+    const ink = await inkOf(target.locator(`#bird-name-${index}`));
+    expect(ink.top, `card ${index}`).toBeGreaterThanOrEqual(frame?.y ?? Infinity);
+    expect(ink.bottom, `card ${index}`).toBeLessThanOrEqual((frame?.y ?? 0) + (frame?.height ?? 0));
+  }
+});
+
+for (const [language, index, viewport] of [
+  ['Urdu', 8, { width: 400, height: 800 }],
+  ['Urdu', 8, { width: 800, height: 400 }],
+  ['English', 8, { width: 800, height: 400 }],
+] as const) {
+  test(`a lifted letter of ${language} name ${index} stays inside the sheet at ${viewport.width} × ${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.addInitScript((stored) => localStorage.setItem('language', stored), language);
+    await openHome(page);
+    const target = await scrollToCard(page, index);
+    await target.getByTestId('bird-picture').click();
+    const surface = page.getByTestId('bird-sheet');
+    await expect(surface).toHaveAttribute('style', /translateY\(0%\)/);
+    const wave = page.getByTestId('wavy-text');
+    const { top } = await inkOf(wave);
+    const lift = await wave.evaluate(
+      (element) => 1.3 * Number.parseFloat(getComputedStyle(element).lineHeight),
+    );
+    const sheetTop = (await surface.boundingBox())?.y ?? Infinity;
+    expect(top - lift).toBeGreaterThanOrEqual(sheetTop);
+  });
+}
+
+/** Whether `inner` lies wholly inside `outer`, to the pixel. */
+function inside(
+  inner: { x: number; y: number; width: number; height: number } | null,
+  outer: { x: number; y: number; width: number; height: number } | null,
+): boolean {
+  if (!inner || !outer) return false;
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+
+const largeText: Array<[string, (page: Page) => Promise<void>]> = [
+  ['200 % zoom', (page) => page.setViewportSize({ width: 200, height: 400 })],
+  [
+    // Chromium's default font size cannot be set per page: the root's size stands in for it.
+    'a 32 px default font size',
+    async (page) => {
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '32px';
+        });
+      });
+    },
+  ],
+];
+
+for (const [condition, apply] of largeText) {
+  test(`at ${condition} nothing overlaps or leaves its box`, async ({ page }) => {
+    await apply(page);
+    await page.addInitScript(() => localStorage.setItem('language', 'French'));
+    await openHome(page);
+    // The page rises as it comes in: measure it once it stands still.
+    await page
+      .locator('.page-enter')
+      .evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    const bar = await page.getByRole('banner').boundingBox();
+    const title = await page.getByRole('heading', { name: 'Pennaro' }).boundingBox();
+    if (!bar || !title) throw new Error('no app bar');
+    expect(Math.abs(title.x + title.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1.5);
+    const shown = page.getByRole('combobox', { name: 'Language' });
+    const value = await shown.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      // A name too long for its room is cut off (with an ellipsis) at the content box's edge.
+      const contentRight =
+        element.getBoundingClientRect().right -
+        Number.parseFloat(getComputedStyle(element).paddingRight);
+      return Math.min(range.getBoundingClientRect().right, contentRight);
+    });
+    const globe = await page.locator('.MuiSelect-icon').boundingBox();
+    expect(value).toBeLessThanOrEqual((globe?.x ?? 0) + 0.5);
+    expect(inside(await shown.boundingBox(), bar)).toBe(true);
+
+    for (const index of [0, 8, 49]) {
+      const target = await scrollToCard(page, index);
+      const box = await target.boundingBox();
+      const name = await target.getByRole('button', { name: 'English Name' }).boundingBox();
+      const avatar = await target.getByRole('button', { name: 'Hear the name' }).boundingBox();
+      const call = await target
+        .getByRole('button', { name: 'Bird Sounds' })
+        .locator('..')
+        .boundingBox();
+      for (const part of [name, avatar, call])
+        expect(inside(part, box), `card ${index}`).toBe(true);
+      expect((name?.x ?? 0) + (name?.width ?? 0)).toBeLessThanOrEqual(avatar?.x ?? 0);
+      expect((avatar?.x ?? 0) + (avatar?.width ?? 0)).toBeLessThanOrEqual(call?.x ?? 0);
+    }
+  });
+}

@@ -6,7 +6,7 @@ import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { PlayIcon } from '../icons.tsx';
 import type { HomeState } from './home_state.ts';
-import { nameLanguage } from './name_language.ts';
+import { nameInk, nameLanguage } from './name_language.ts';
 
 const kCardHeightShare = 0.45;
 const kPictureWidthShare = 0.9;
@@ -77,14 +77,18 @@ export function _buildColumn({
             py: 0.5,
             minHeight: 40,
             maxWidth: '60%',
-            fontSize: 18,
+            // At large text or zoom a long name wraps, so the call box keeps its place.
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
+            fontSize: '1.125rem',
             lineHeight: 1.3,
             color: '#000',
             bgcolor: 'rgba(255,255,255,0.35)',
             textAlign: 'start',
           }}
         >
-          <span id={nameId} {...language}>
+          <span id={nameId} {...language} style={nameInk(state.selectedLanguage)}>
             {name}
           </span>
         </ButtonBase>
@@ -92,7 +96,7 @@ export function _buildColumn({
           disableRipple
           aria-labelledby={`${labelId('avatar')} ${nameId}`}
           onClick={speak}
-          sx={{ ...kFocusRing, borderRadius: '50%' }}
+          sx={{ ...kFocusRing, borderRadius: '50%', flex: 'none' }}
         >
           <Avatar src="assets/person.jpg" alt="" sx={{ width: 40, height: 40 }} />
         </ButtonBase>

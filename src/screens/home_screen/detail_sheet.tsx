@@ -9,10 +9,12 @@ import {
 import { Box, IconButton, Modal } from '@mui/material';
 import { useBackEntry } from '../../platform/back_stack.ts';
 import { useScreenSize } from '../../platform/screen_size.ts';
+import { kWaveLift } from '../../platform/wave.ts';
 import { WavyText } from '../../platform/wavy_text.tsx';
 import { CancelIcon } from '../icons.tsx';
 import type { HomeState, SheetRequest } from './home_state.ts';
-import { nameLanguage } from './name_language.ts';
+import { inkAbove, nameLanguage } from './name_language.ts';
+import type { LanguageName } from '../model.ts';
 
 const kSheetHeightShare = 0.4;
 const kBoxWidthShare = 0.8;
@@ -38,9 +40,29 @@ function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
+const kSheetPadBottomPx = 6;
+const kBoxGapPx = 4;
+
+// The reader's text size: the sheet's texts grow with it.
+function textScale(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+}
+
+/** The name's size, unless its letters' jump would then leave a short (landscape) sheet. */
+function nameFontPx(sheetHeight: number, boxHeight: number, language: LanguageName): number {
+  const room = sheetHeight - kSheetPadBottomPx - kBoxGapPx - boxHeight;
+  const perPx = kNameLineHeight * (1 + kWaveLift) + inkAbove(language);
+  return Math.min(kNameFontPx * textScale(), room / perPx);
+}
+
 function descriptionFontPx(width: number, height: number): number {
   const scale = Math.min(width / kReferenceScreen.width, height / kReferenceScreen.height);
-  return Math.min(kMaxDescriptionFontPx, Math.max(kDescriptionFontPx, kDescriptionFontPx * scale));
+  const px = Math.min(
+    kMaxDescriptionFontPx,
+    Math.max(kDescriptionFontPx, kDescriptionFontPx * scale),
+  );
+  return px * textScale();
 }
 
 interface Drag {
@@ -135,6 +157,7 @@ function SheetContent({
   };
 
   const fontPx = descriptionFontPx(screen.width, screen.height);
+  const boxHeight = screen.height * kBoxHeightShare;
   return (
     // The page never scrolls (its list does), so there is no scroll to lock, and no need to
     // measure the page at every opening.
@@ -175,7 +198,7 @@ function SheetContent({
             height: sheetHeight,
             boxSizing: 'border-box',
             px: 2,
-            pb: 1.5,
+            pb: `${kSheetPadBottomPx}px`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
@@ -196,7 +219,8 @@ function SheetContent({
             sx={{
               alignSelf: 'stretch',
               display: 'flex',
-              alignItems: 'center',
+              // The name sits low in the row, leaving the room above it for the jump.
+              alignItems: 'flex-end',
               justifyContent: 'space-between',
               gap: 1,
             }}
@@ -207,7 +231,7 @@ function SheetContent({
               sx={{
                 m: 0,
                 minWidth: 0,
-                fontSize: kNameFontPx,
+                fontSize: nameFontPx(sheetHeight, boxHeight, sheet.language),
                 fontWeight: 700,
                 lineHeight: kNameLineHeight,
                 whiteSpace: 'nowrap',
@@ -225,9 +249,9 @@ function SheetContent({
             sx={{
               alignSelf: 'center',
               flex: 'none',
-              mt: 1,
+              mt: `${kBoxGapPx}px`,
               width: screen.width * kBoxWidthShare,
-              height: screen.height * kBoxHeightShare,
+              height: boxHeight,
               boxSizing: 'border-box',
               border: '1px solid #000',
               borderRadius: 2,

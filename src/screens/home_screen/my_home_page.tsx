@@ -44,8 +44,16 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
         // Dark text: white on this blue is too faint to read outdoors.
         sx={{ bgcolor: kAppBarBackgroundColor, color: 'rgba(0, 0, 0, 0.87)' }}
       >
-        <Toolbar sx={{ px: 1 }}>
-          <Box sx={{ flex: 1, display: 'flex' }}>
+        {/* Equal sides keep the title centred; at large text the selector gives way, not it. */}
+        <Toolbar
+          sx={{
+            px: 1,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+            columnGap: 0.5,
+          }}
+        >
+          <Box sx={{ display: 'flex', minWidth: 0 }}>
             <IconButton
               color="inherit"
               aria-label="Open navigation menu"
@@ -62,7 +70,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
           </Typography>
           <Box
             data-testid="language-slot"
-            sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}
+            sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}
           >
             {_buildPadding(state)}
           </Box>
