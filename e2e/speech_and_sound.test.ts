@@ -174,7 +174,7 @@ test('a call cut short by the next press is no failure: only the second plays', 
     for (const index of [0, 1]) {
       document
         .querySelector<HTMLElement>(
-          `[data-testid="bird-card"][data-index="${index}"] [aria-label="Bird Sounds"]`,
+          `[data-testid="bird-card"][data-index="${index}"] [aria-labelledby^="bird-label-call-"]`,
         )
         ?.click();
     }
