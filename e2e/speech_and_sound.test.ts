@@ -105,6 +105,8 @@ test('a call not made ready plays on the audio element: row 6 plays b7.mp3, the 
   await openHome(page);
   const row6 = await scrollToCard(page, 6);
   await row6.getByRole('button', { name: 'Bird Sounds' }).click();
+  // A second press before the first call starts would cut it short.
+  await expect.poll(() => requests(page, ['playing'])).toHaveLength(1);
   const row7 = await scrollToCard(page, 7);
   await row7.getByRole('button', { name: 'Bird Sounds' }).click();
   await expect.poll(() => requests(page, ['playing'])).toHaveLength(2);
