@@ -139,21 +139,21 @@ describe('collectText', () => {
   });
 });
 
-describe('assignCharacters', () => {
-  const family = (name: string, scripts: string[], has: string, claims?: string) => ({
-    family: name,
-    scripts,
-    has: new Set([...has].map((ch) => ch.codePointAt(0)!)),
-    ...(claims === undefined ? {} : { claims }),
-  });
-  const served = (text: string, families: ReturnType<typeof family>[]) =>
-    Object.fromEntries(
-      [...assignCharacters(text, families)].map(([name, cps]) => [
-        name,
-        String.fromCodePoint(...cps),
-      ]),
-    );
+const family = (name: string, scripts: string[], has: string, claims?: string) => ({
+  family: name,
+  scripts,
+  has: new Set([...has].map((ch) => ch.codePointAt(0)!)),
+  ...(claims === undefined ? {} : { claims }),
+});
+const served = (text: string, families: ReturnType<typeof family>[]) =>
+  Object.fromEntries(
+    [...assignCharacters(text, families)].map(([name, cps]) => [
+      name,
+      String.fromCodePoint(...cps),
+    ]),
+  );
 
+describe('assignCharacters', () => {
   it('serves a claimed character from its claimant, ahead of script and stack order', () => {
     const latin = family('L', ['Latin'], 'ab\u200D');
     const urdu = family('U', ['Arabic'], 'ک\u200D', '\u200D');
