@@ -201,6 +201,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const screen = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders with each scroll
   const virtualizer = useVirtualizer({
     count: model.images.length,
     getScrollElement: () => scroller.current,
