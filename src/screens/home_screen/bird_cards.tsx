@@ -1,4 +1,4 @@
-import { memo, useRef, type MouseEvent, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
 import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
@@ -222,6 +222,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const focused = useRef<number | null>(null);
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders with each scroll
   const virtualizer = useVirtualizer({
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);
@@ -236,6 +237,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     initialRect: { width: screen.width, height: screen.height },
   });
   const language = state.selectedLanguage;
+  useEffect(() => {
+    const built = virtualizer.getVirtualItems();
+    state.cardsInView(model, built[0]?.index ?? 0, built.at(-1)?.index ?? -1);
+  });
 
   return (
     <Box
