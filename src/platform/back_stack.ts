@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-
 /** The parts of the History API the stack uses. */
 export interface BackHistory {
   readonly state: unknown;
@@ -135,24 +133,4 @@ let webStack: BackStack | undefined;
 export function webBackStack(): BackStack {
   webStack ??= new BackStack(window.history, window);
   return webStack;
-}
-
-/**
- * Holds one entry on the stack while `open` is true. "Back" calls `onBack`, which should make
- * `open` false; any other way of making it false removes the entry without a "back".
- */
-export function useBackEntry(
-  open: boolean,
-  onBack: () => void,
-  stack: BackStack = webBackStack(),
-): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!open) return undefined;
-    const entry = stack.push(() => latest.current());
-    return () => entry.remove();
-  }, [open, stack]);
 }

@@ -16,13 +16,9 @@ export { AppTheme } from '../app_theme.tsx';
 const kPreloadedPictures = 3;
 
 /** Fetches and decodes the first cards' pictures, so the list is complete when it appears. */
-export async function preloadFirstPictures(): Promise<void> {
+export async function preloadFirstPictures(platform: Platform = webPlatform): Promise<void> {
   await Promise.allSettled(
-    kImages.slice(0, kPreloadedPictures).map((src) => {
-      const image = new Image();
-      image.src = src;
-      return image.decode();
-    }),
+    kImages.slice(0, kPreloadedPictures).map((src) => platform.decodePicture({ src })),
   );
 }
 
@@ -32,8 +28,8 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The page and its cards show the language; the overlays above them rebuild on their own.
+  useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
 
   const model = new Model();
   return (
@@ -58,7 +54,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
               color="inherit"
               aria-label="Open navigation menu"
               edge="start"
-              onClick={() => setMenuOpen(true)}
+              onClick={() => state.openMenu()}
               // Above the menu's edge-swipe strip, which would otherwise take its taps.
               sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
             >
@@ -82,7 +78,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
       >
         {_buildListViewBuilder(state, model)}
       </Box>
-      <SideMenu open={menuOpen} setOpen={setMenuOpen} />
+      <SideMenu state={state} />
       <DetailSheet state={state} />
     </Box>
   );
