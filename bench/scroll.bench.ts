@@ -33,14 +33,26 @@ async function scroll(page: Page, gesture: Gesture, down: boolean): Promise<void
     });
     return;
   }
-  for (let flick = 0; flick < 20; flick += 1) {
+  // A finger can only travel the screen: flicks the list's height long, each left to coast,
+  // until the list stops moving at its end.
+  const [from, to] = [list.y + list.height - 20, list.y + 20];
+  for (let flick = 0; flick < 60; flick += 1) {
+    const before = await listOffset(page);
     await session.send('Input.synthesizeScrollGesture', {
-      ...at,
-      yDistance: sign * 2400,
+      x: at.x,
+      y: down ? from : to,
+      yDistance: sign * (from - to),
       speed: 4000,
       gestureSourceType: 'touch',
+      preventFling: false,
     });
+    await page.waitForTimeout(300);
+    if ((await listOffset(page)) === before) return;
   }
+}
+
+async function listOffset(page: Page): Promise<number> {
+  return page.getByTestId('card-list').evaluate((list) => list.scrollTop);
 }
 
 const figures = new Figures();
