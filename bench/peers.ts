@@ -7,7 +7,8 @@ import { Model, kLanguageNames } from '../src/screens/model.ts';
 import { kEagerPictures, kPlayPath, pictureAttributes } from './peer/markup.ts';
 
 // Pages to measure the app against, served from <dist>/peer/ beside it with the same pictures
-// and fonts: the same 52 cards as a plain page (no framework) and as a plain React list.
+// and fonts: the same 52 cards as a plain page (no framework) and as a plain React list, and
+// the bare ways of playing a call (one audio element; a decoded buffer through Web Audio).
 
 const kPeerSources = resolve(fileURLToPath(new URL('.', import.meta.url)), 'peer');
 
@@ -85,11 +86,74 @@ ${cards.join('\n')}
 `;
 }
 
-/** Writes peer/cards.html and builds peer/react.html under `distDir` (the app's build). */
+function page(title: string, head: string, body: string): string {
+  return `<!doctype html>
+<html lang="en-US">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<meta name="description" content="${title}" />
+<title>${title}</title>
+${head}
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+const kCallButtons = [0, 1]
+  .map((index) => `<button data-index="${index}" aria-label="Bird Sounds">▶</button>`)
+  .join('\n');
+
+/** One audio element; a press sets its source and plays, inside the click. */
+function audioPage(): string {
+  const script = `<script>
+const audio = new Audio();
+for (const button of document.querySelectorAll('button')) {
+  button.addEventListener('click', () => {
+    audio.src = '../assets/b' + (Number(button.dataset.index) + 1) + '.mp3';
+    audio.play();
+  });
+}
+</script>`;
+  return page('Audio', '', `${kCallButtons}\n${script}`);
+}
+
+/** The two calls fetched and decoded on load; a press starts a buffer on one audio context. */
+function webAudioPage(): string {
+  const script = `<script>
+const decoder = new OfflineAudioContext(1, 1, 44100);
+const buffers = [];
+let context;
+let current;
+[0, 1].forEach(async (index) => {
+  const bytes = await (await fetch('../assets/b' + (index + 1) + '.mp3')).arrayBuffer();
+  buffers[index] = await decoder.decodeAudioData(bytes);
+});
+for (const button of document.querySelectorAll('button')) {
+  button.addEventListener('click', () => {
+    context ??= new AudioContext();
+    if (context.state !== 'running') context.resume();
+    current?.stop();
+    current = context.createBufferSource();
+    current.buffer = buffers[Number(button.dataset.index)];
+    current.connect(context.destination);
+    current.start();
+  });
+}
+</script>`;
+  return page('Web Audio', '', `${kCallButtons}\n${script}`);
+}
+
+/** Writes peer/cards.html, audio.html and web_audio.html and builds peer/react.html under `distDir` (the app's build). */
 export async function writePeerPages(distDir: string): Promise<void> {
   const out = resolve(distDir, 'peer');
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'cards.html'), cardsPage(distDir));
+  writeFileSync(join(out, 'audio.html'), audioPage());
+  writeFileSync(join(out, 'web_audio.html'), webAudioPage());
   await build({
     configFile: false,
     root: kPeerSources,

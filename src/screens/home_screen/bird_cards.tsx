@@ -1,5 +1,6 @@
 import {
   memo,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -164,6 +165,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLUListElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders when its range of cards changes
   const virtualizer = useVirtualizer({
     count: model.images.length,
     getScrollElement: () => scroller.current,
@@ -194,6 +196,11 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   }, [rowHeight, virtualizer]);
 
   const language = state.selectedLanguage;
+  useEffect(() => {
+    const built = virtualizer.getVirtualItems();
+    state.cardsInView(model, built[0]?.index ?? 0, built.at(-1)?.index ?? -1);
+  });
+
   return (
     <div ref={scroller} data-testid="card-list" className="bird-list">
       <ul ref={rows} className="bird-list-rows" style={{ height: virtualizer.getTotalSize() }}>
