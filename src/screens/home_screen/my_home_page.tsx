@@ -8,6 +8,7 @@ import { MenuIcon } from '../icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
+import { pictureSources } from './picture_sources.ts';
 import { _buildPadding } from './language_selector.tsx';
 import { SideMenu } from './side_menu.tsx';
 
@@ -19,8 +20,12 @@ const kPreloadedPictures = 3;
 export async function preloadFirstPictures(): Promise<void> {
   await Promise.allSettled(
     kImages.slice(0, kPreloadedPictures).map((src) => {
+      // The same sources as the card's, so the card finds this copy decoded, not another size.
       const image = new Image();
-      image.src = src;
+      const sources = pictureSources(src);
+      image.sizes = sources.sizes;
+      image.srcset = sources.srcSet;
+      image.src = sources.src;
       return image.decode();
     }),
   );
