@@ -139,13 +139,10 @@ describe('who says the name', () => {
     // Decided inside the tap itself: nothing awaited before the clip starts.
     expect(clips.played).toEqual(speaks === 'clip' ? ['ur-1.mp3'] : []);
     expect(device.requests.map((r) => r.text)).toEqual(speaks === 'device' ? ['کینری'] : []);
-    if (speaks === 'device') {
-      // Unlocked in the tap, in case the device fails and the clip must play later.
-      expect(clips.unlocked).toEqual(['ur-1.mp3']);
-      device.say();
-    } else {
-      clips.end();
-    }
+    // Unlocked in the tap, in case the device fails and the clip must play later.
+    expect(clips.unlocked).toEqual(speaks === 'device' ? ['ur-1.mp3'] : []);
+    if (speaks === 'device') device.say();
+    else clips.end();
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toBe('done');
     expect(clips.played).toEqual(speaks === 'clip' ? ['ur-1.mp3'] : []);
@@ -235,10 +232,8 @@ describe('when the device fails', () => {
     const state = watch(engine.speak('کینری'));
     fail();
     await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
-    if (wait > 0) {
-      expect(clips.played).toEqual([]);
-      expect(device.cancels).toBe(0);
-    }
+    expect(clips.played).toEqual(wait > 0 ? [] : ['ur-1.mp3']);
+    expect(device.cancels).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(clips.played).toEqual(['ur-1.mp3']);
     // A silent request is cancelled, so that it cannot start late over the clip.
