@@ -9,9 +9,11 @@ export interface RecordedUtterance {
 export interface RecordedMediaEvent {
   /** Which element, numbered in order of first use. */
   readonly element: number;
-  readonly kind: 'src' | 'play' | 'pause' | 'playing' | 'played' | 'rejected';
+  readonly kind: 'src' | 'play' | 'pause' | 'playing' | 'played' | 'rejected' | 'ended';
   /** The source set, or the element's source at the time. */
   readonly src: string;
+  /** Whether the element was muted at the time. */
+  readonly muted: boolean;
   readonly at: number;
 }
 
@@ -20,33 +22,81 @@ export interface Recorded {
   readonly media: RecordedMediaEvent[];
   /** When each pointer went down, on the page's clock. */
   readonly presses: number[];
+  /** When the page cancelled speech. */
+  readonly cancels: number[];
 }
 
+/** The tags of a device with a voice for each of the app's languages. */
+export const kAllVoices = ['en-US', 'es-ES', 'cmn-CN', 'ru-RU', 'fr-FR', 'hi-IN', 'ur-PK'];
+
 export interface RecorderOptions {
-  /** How the stand-in engine answers each utterance. */
-  readonly speech: 'end' | 'error';
+  /**
+   * How the stand-in engine answers each utterance: it starts and ends, fails, or never starts;
+   * or "native" to leave the browser's own engine (headless Chromium has no voices) in place.
+   */
+  readonly speech: 'end' | 'error' | 'silent' | 'native';
+  /** The stand-in engine's voices, by tag; every language's unless told. */
+  readonly voices?: readonly string[];
 }
 
 const kGlobal = '__pennaroRecorded';
 
 // Runs in the page before its own scripts, so it sees every request the app makes.
-function install({ speech, globalName }: RecorderOptions & { globalName: string }): void {
-  const log: Recorded = { utterances: [], media: [], presses: [] };
+function install({
+  speech,
+  voices,
+  globalName,
+}: RecorderOptions & { voices: readonly string[]; globalName: string }): void {
+  const log: Recorded = { utterances: [], media: [], presses: [], cancels: [] };
   Object.defineProperty(window, globalName, { value: log });
   window.addEventListener('pointerdown', (event) => log.presses.push(event.timeStamp), true);
 
-  // Headless Chromium has no voices and fails every utterance; answer as a working engine would.
   const synthesis = window.speechSynthesis;
-  synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
-    log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
-    setTimeout(() => {
-      const event =
-        speech === 'end'
-          ? new SpeechSynthesisEvent('end', { utterance })
-          : new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-failed' });
-      utterance.dispatchEvent(event);
-    }, 5);
+  const { speak, cancel } = synthesis;
+  synthesis.cancel = (): void => {
+    log.cancels.push(performance.now());
+    cancel.call(synthesis);
   };
+  if (speech === 'native') {
+    synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
+      log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+      speak.call(synthesis, utterance);
+    };
+  } else {
+    // Headless Chromium has no voices and fails every utterance; answer as the engine asked for.
+    const list = voices.map((lang) => ({
+      lang,
+      name: `stand-in ${lang}`,
+      voiceURI: `stand-in ${lang}`,
+      localService: true,
+      default: false,
+    }));
+    synthesis.getVoices = () => list as unknown as SpeechSynthesisVoice[];
+    // The real setter takes only the browser's own voice objects.
+    const chosen = new WeakMap<SpeechSynthesisUtterance, SpeechSynthesisVoice | null>();
+    Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
+      get(this: SpeechSynthesisUtterance) {
+        return chosen.get(this) ?? null;
+      },
+      set(this: SpeechSynthesisUtterance, voice: SpeechSynthesisVoice | null) {
+        chosen.set(this, voice);
+      },
+    });
+    synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
+      log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+      if (speech === 'silent') return;
+      setTimeout(() => {
+        if (speech === 'end') {
+          utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance }));
+          utterance.dispatchEvent(new SpeechSynthesisEvent('end', { utterance }));
+        } else {
+          utterance.dispatchEvent(
+            new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-failed' }),
+          );
+        }
+      }, 5);
+    };
+  }
 
   const ids = new WeakMap<HTMLMediaElement, number>();
   let count = 0;
@@ -56,16 +106,19 @@ function install({ speech, globalName }: RecorderOptions & { globalName: string 
       count += 1;
       id = count;
       ids.set(element, id);
-      element.addEventListener('playing', () =>
-        log.media.push({
-          element: id ?? 0,
-          kind: 'playing',
-          src: element.src,
-          at: performance.now(),
-        }),
-      );
+      for (const type of ['playing', 'ended'] as const) {
+        element.addEventListener(type, () =>
+          log.media.push({
+            element: id ?? 0,
+            kind: type,
+            src: element.src,
+            muted: element.muted,
+            at: performance.now(),
+          }),
+        );
+      }
     }
-    log.media.push({ element: id, kind, src, at: performance.now() });
+    log.media.push({ element: id, kind, src, muted: element.muted, at: performance.now() });
   };
 
   const proto = HTMLMediaElement.prototype;
@@ -100,7 +153,11 @@ export async function recordApis(
 ): Promise<void> {
   // As source text, with a stand-in for the helper through which tsx names inner functions, so
   // the benchmarks (run by tsx) can use it too.
-  const argument = JSON.stringify({ ...options, globalName: kGlobal });
+  const argument = JSON.stringify({
+    ...options,
+    voices: options.voices ?? kAllVoices,
+    globalName: kGlobal,
+  });
   await page.addInitScript({
     content: `(() => { const __name = (f) => f; (${install.toString()})(${argument}); })();`,
   });
