@@ -107,7 +107,7 @@ test('the name label, avatar and call button work from the keyboard and describe
   await expect
     .poll(async () =>
       (await recorded(page)).media.some(
-        (event) => event.kind === 'play' && /\/assets\/b1\.mp3$/.test(event.src),
+        (event) => event.kind === 'play' && event.src.endsWith('/assets/b1.mp3'),
       ),
     )
     .toBe(true);
