@@ -70,19 +70,29 @@ describe('the clip files', () => {
   });
 
   it('each is a mono MPEG stream that browsers play, of a word’s length', async () => {
-    for (const file of files) {
-      const { format } = await parseFile(join(kClipFolder, file), { duration: true });
-      const { container, codec, numberOfChannels, sampleRate, duration = 0 } = format;
-      expect({ file, container, codec, numberOfChannels, sampleRate }).toEqual({
-        file,
-        container: 'MPEG',
-        codec: 'MPEG 2 Layer 3',
-        numberOfChannels: 1,
-        sampleRate: 22050,
-      });
-      expect({ file, word: duration > 0.2 && duration < 2 }).toEqual({ file, word: true });
-    }
-  });
+    const formats = await Promise.all(
+      files.map(async (file) => {
+        const { format } = await parseFile(join(kClipFolder, file), { duration: true });
+        const { container, codec, numberOfChannels, sampleRate, duration = 0 } = format;
+        return {
+          file,
+          container,
+          codec,
+          numberOfChannels,
+          sampleRate,
+          word: duration > 0.2 && duration < 2,
+        };
+      }),
+    );
+    const expected = {
+      container: 'MPEG',
+      codec: 'MPEG 2 Layer 3',
+      numberOfChannels: 1,
+      sampleRate: 22050,
+      word: true,
+    };
+    expect(formats).toEqual(files.map((file) => ({ file, ...expected })));
+  }, 30_000);
 
   // Each language's voice, once: the same bytes as the committed clip, and the level and edges
   // the clips promise. The whole set takes too long for a unit test.
