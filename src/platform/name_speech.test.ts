@@ -8,7 +8,9 @@ import {
   type ClipSource,
   type DeviceSpeech,
 } from './name_speech.ts';
-import type { SpeakHooks, VoiceAnswer } from './speech_engine.ts';
+import { getLanguageCode } from '../screens/home_screen/home_state.ts';
+import { kLanguageNames } from '../screens/model.ts';
+import { languageOfTag, type SpeakHooks, type VoiceAnswer } from './speech_engine.ts';
 
 const index: ClipIndex = {
   en: { Canary: 'en-1.mp3' },
@@ -210,7 +212,9 @@ describe('who says the name', () => {
       void engine.speak(text);
       expect(clips.played.at(-1)).toBe(file);
     }
-    expect(Object.keys(kNameClips).toSorted()).toEqual(['en', 'es', 'fr', 'hi', 'ru', 'ur', 'zh']);
+    // Every tag the app sends reduces to a language the index has.
+    const codes = kLanguageNames.map((name) => languageOfTag(getLanguageCode(name)));
+    expect(Object.keys(kNameClips).toSorted()).toEqual(codes.toSorted());
   });
 });
 

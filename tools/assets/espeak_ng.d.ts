@@ -4,10 +4,8 @@ declare module 'espeak-ng' {
     arguments: string[];
     print?: (line: string) => void;
     printErr?: (line: string) => void;
-    instantiateWasm?: (
-      imports: WebAssembly.Imports,
-      done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
-    ) => object;
+    /** The engine's WebAssembly, read once and handed to every run. */
+    wasmBinary?: Uint8Array;
   }
   interface ESpeakNgInstance {
     FS: { readFile(path: string): Uint8Array };

@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { kNameClips } from '../../src/platform/name_clips.ts';
-import { languageOfTag } from '../../src/platform/speech_engine.ts';
-import { getLanguageCode } from '../../src/screens/home_screen/home_state.ts';
 import { kLanguageNames, Model } from '../../src/screens/model.ts';
 import { gainToDb, loudness, peak } from '../synth/level.ts';
 import {
   indexSource,
+  kClipCodes,
   kClipFolder,
   kIndexFile,
   kMaxClipBytes,
@@ -25,7 +24,7 @@ const model = new Model();
 const catalogue = kLanguageNames.flatMap((language) =>
   (model.namesByLanguage.get(language) ?? []).map((text, index) => ({
     language,
-    code: languageOfTag(getLanguageCode(language)),
+    code: kClipCodes[language],
     text,
     index,
   })),

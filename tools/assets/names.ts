@@ -17,8 +17,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ESpeakNg from 'espeak-ng';
 import * as prettier from 'prettier';
-import { languageOfTag } from '../../src/platform/speech_engine.ts';
-import { getLanguageCode } from '../../src/screens/home_screen/home_state.ts';
 import {
   isLanguageName,
   kLanguageNames,
@@ -51,6 +49,20 @@ export const kNameVoices: Readonly<Record<LanguageName, NameVoice>> = {
   Urdu: { voice: 'ur', rate: 140, pitch: 50 },
 };
 
+/**
+ * The index's key for each language: the language its speech tag names ("zh" for "zh-CN"), which
+ * is how the app finds a clip from the tag it was given.
+ */
+export const kClipCodes: Readonly<Record<LanguageName, string>> = {
+  English: 'en',
+  Spanish: 'es',
+  Chinese: 'zh',
+  Russian: 'ru',
+  French: 'fr',
+  Hindi: 'hi',
+  Urdu: 'ur',
+};
+
 /** Silence kept before the first sound and after the last. */
 export const kLeadMillis = 10;
 export const kTailMillis = 40;
@@ -79,7 +91,7 @@ export interface PlannedClip {
 export function planClips(model: Model = new Model()): PlannedClip[] {
   const clips: PlannedClip[] = [];
   for (const language of kLanguageNames) {
-    const code = languageOfTag(getLanguageCode(language));
+    const code = kClipCodes[language];
     const seen = new Set<string>();
     (model.namesByLanguage.get(language) ?? []).forEach((text, index) => {
       if (seen.has(text)) return;
@@ -90,12 +102,12 @@ export function planClips(model: Model = new Model()): PlannedClip[] {
   return clips;
 }
 
-let compiled: Promise<WebAssembly.Module> | undefined;
+let engineBinary: Uint8Array | undefined;
 
-function engineModule(): Promise<WebAssembly.Module> {
+function engineWasm(): Uint8Array {
   const script = createRequire(import.meta.url).resolve('espeak-ng');
-  compiled ??= WebAssembly.compile(readFileSync(join(dirname(script), 'espeak-ng.wasm')));
-  return compiled;
+  engineBinary ??= readFileSync(join(dirname(script), 'espeak-ng.wasm'));
+  return engineBinary;
 }
 
 export interface Pcm {
@@ -133,7 +145,6 @@ export function parseWav(bytes: Uint8Array): Pcm {
 
 /** Says `text` with eSpeak NG and returns what it said. */
 export async function speakToPcm(text: string, voice: NameVoice): Promise<Pcm> {
-  const module = await engineModule();
   const errors: string[] = [];
   const name = voice.variant === undefined ? voice.voice : `${voice.voice}+${voice.variant}`;
   const engine = await ESpeakNg({
@@ -144,10 +155,7 @@ export async function speakToPcm(text: string, voice: NameVoice): Promise<Pcm> {
     ]),
     print: () => undefined,
     printErr: (line) => errors.push(line),
-    instantiateWasm(imports, done) {
-      void WebAssembly.instantiate(module, imports).then((instance) => done(instance, module));
-      return {};
-    },
+    wasmBinary: engineWasm(),
   });
   const errorLines = errors.filter((line) => !line.includes('keepRuntimeAlive'));
   if (errorLines.length > 0) throw new Error(`eSpeak NG: ${errorLines.join('; ')}`);
