@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { kFontFamily } from '../constant/fonts.ts';
 import type { Navigator } from '../platform/navigator.ts';
+import { kVisuallyHidden } from '../platform/visually_hidden.ts';
 import { loadHomeScreen } from './home_loader.ts';
 
 const kSplashMillis = 3000;
@@ -27,8 +28,10 @@ export function MyColumnWidget(): ReactElement {
           boxSizing: 'border-box',
         }}
       />
-      <p
+      {/* Heard as the app loads: a status, where the caption stands. */}
+      <output
         style={{
+          display: 'block',
           margin: 0,
           fontFamily: kFontFamily,
           fontWeight: 'bold',
@@ -37,7 +40,7 @@ export function MyColumnWidget(): ReactElement {
         }}
       >
         Loading...
-      </p>
+      </output>
     </div>
   );
 }
@@ -63,6 +66,7 @@ export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElem
         background: kSplashBackground,
       }}
     >
+      <h1 style={kVisuallyHidden}>Pennaro</h1>
       <MyColumnWidget />
     </main>
   );
