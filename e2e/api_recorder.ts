@@ -13,9 +13,12 @@ export interface RecordedMediaEvent {
    * An element's requests and events, or a Web Audio buffer's `start` and `stop` (`playing` when
    * its context runs).
    */
-  readonly kind: 'src' | 'play' | 'pause' | 'playing' | 'played' | 'rejected' | 'start' | 'stop';
+  readonly kind:
+    'src' | 'play' | 'pause' | 'playing' | 'played' | 'rejected' | 'ended' | 'start' | 'stop';
   /** The source set, or the element's source at the time, or the file a buffer was decoded from. */
   readonly src: string;
+  /** Whether the element was muted at the time (false for Web Audio). */
+  readonly muted: boolean;
   readonly at: number;
 }
 
@@ -32,33 +35,81 @@ export interface Recorded {
   readonly decoded: RecordedDecode[];
   /** When each pointer went down, on the page's clock. */
   readonly presses: number[];
+  /** When the page cancelled speech. */
+  readonly cancels: number[];
 }
 
+/** The tags of a device with a voice for each of the app's languages. */
+export const kAllVoices = ['en-US', 'es-ES', 'cmn-CN', 'ru-RU', 'fr-FR', 'hi-IN', 'ur-PK'];
+
 export interface RecorderOptions {
-  /** How the stand-in engine answers each utterance. */
-  readonly speech: 'end' | 'error';
+  /**
+   * How the stand-in engine answers each utterance: it starts and ends, fails, or never starts;
+   * or "native" to leave the browser's own engine (headless Chromium has no voices) in place.
+   */
+  readonly speech: 'end' | 'error' | 'silent' | 'native';
+  /** The stand-in engine's voices, by tag; every language's unless told. */
+  readonly voices?: readonly string[];
 }
 
 const kGlobal = '__pennaroRecorded';
 
 // Runs in the page before its own scripts, so it sees every request the app makes.
-function install({ speech, globalName }: RecorderOptions & { globalName: string }): void {
-  const log: Recorded = { utterances: [], media: [], decoded: [], presses: [] };
+function install({
+  speech,
+  voices,
+  globalName,
+}: RecorderOptions & { voices: readonly string[]; globalName: string }): void {
+  const log: Recorded = { utterances: [], media: [], decoded: [], presses: [], cancels: [] };
   Object.defineProperty(window, globalName, { value: log });
   window.addEventListener('pointerdown', (event) => log.presses.push(event.timeStamp), true);
 
-  // Headless Chromium has no voices and fails every utterance; answer as a working engine would.
   const synthesis = window.speechSynthesis;
-  synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
-    log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
-    setTimeout(() => {
-      const event =
-        speech === 'end'
-          ? new SpeechSynthesisEvent('end', { utterance })
-          : new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-failed' });
-      utterance.dispatchEvent(event);
-    }, 5);
+  const { speak, cancel } = synthesis;
+  synthesis.cancel = (): void => {
+    log.cancels.push(performance.now());
+    cancel.call(synthesis);
   };
+  if (speech === 'native') {
+    synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
+      log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+      speak.call(synthesis, utterance);
+    };
+  } else {
+    // Headless Chromium has no voices and fails every utterance; answer as the engine asked for.
+    const list = voices.map((lang) => ({
+      lang,
+      name: `stand-in ${lang}`,
+      voiceURI: `stand-in ${lang}`,
+      localService: true,
+      default: false,
+    }));
+    synthesis.getVoices = () => list as unknown as SpeechSynthesisVoice[];
+    // The real setter takes only the browser's own voice objects.
+    const chosen = new WeakMap<SpeechSynthesisUtterance, SpeechSynthesisVoice | null>();
+    Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
+      get(this: SpeechSynthesisUtterance) {
+        return chosen.get(this) ?? null;
+      },
+      set(this: SpeechSynthesisUtterance, voice: SpeechSynthesisVoice | null) {
+        chosen.set(this, voice);
+      },
+    });
+    synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
+      log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+      if (speech === 'silent') return;
+      setTimeout(() => {
+        if (speech === 'end') {
+          utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance }));
+          utterance.dispatchEvent(new SpeechSynthesisEvent('end', { utterance }));
+        } else {
+          utterance.dispatchEvent(
+            new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-failed' }),
+          );
+        }
+      }, 5);
+    };
+  }
 
   const ids = new WeakMap<object, number>();
   let count = 0;
@@ -73,16 +124,25 @@ function install({ speech, globalName }: RecorderOptions & { globalName: string 
   };
   const note = (element: HTMLMediaElement, kind: RecordedMediaEvent['kind'], src: string): void => {
     if (!ids.has(element)) {
-      element.addEventListener('playing', () =>
-        log.media.push({
-          element: idOf(element),
-          kind: 'playing',
-          src: element.src,
-          at: performance.now(),
-        }),
-      );
+      for (const type of ['playing', 'ended'] as const) {
+        element.addEventListener(type, () =>
+          log.media.push({
+            element: idOf(element),
+            kind: type,
+            src: element.src,
+            muted: element.muted,
+            at: performance.now(),
+          }),
+        );
+      }
     }
-    log.media.push({ element: idOf(element), kind, src, at: performance.now() });
+    log.media.push({
+      element: idOf(element),
+      kind,
+      src,
+      muted: element.muted,
+      at: performance.now(),
+    });
   };
 
   // Web Audio: which file each buffer came from, through the fetched bytes and their decoding.
@@ -109,7 +169,7 @@ function install({ speech, globalName }: RecorderOptions & { globalName: string 
   const { start, stop } = sourceProto;
   const noteSource = (node: AudioBufferSourceNode, kind: RecordedMediaEvent['kind']): void => {
     const src = node.buffer === null ? '' : (bufferFrom.get(node.buffer) ?? '');
-    log.media.push({ element: idOf(node.context), kind, src, at: performance.now() });
+    log.media.push({ element: idOf(node.context), kind, src, muted: false, at: performance.now() });
   };
   sourceProto.start = function (this: AudioBufferSourceNode, ...args: [number?, number?, number?]) {
     noteSource(this, 'start');
@@ -162,7 +222,11 @@ export async function recordApis(
 ): Promise<void> {
   // As source text, with a stand-in for the helper through which tsx names inner functions, so
   // the benchmarks (run by tsx) can use it too.
-  const argument = JSON.stringify({ ...options, globalName: kGlobal });
+  const argument = JSON.stringify({
+    ...options,
+    voices: options.voices ?? kAllVoices,
+    globalName: kGlobal,
+  });
   await page.addInitScript({
     content: `(() => { const __name = (f) => f; (${install.toString()})(${argument}); })();`,
   });

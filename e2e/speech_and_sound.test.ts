@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recordApis, recorded } from './api_recorder.ts';
+import { kNameClips } from '../src/platform/name_clips.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
 async function storeLanguage(page: Page, name: string): Promise<void> {
@@ -11,6 +12,13 @@ function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** The name clips that started to sound (not the muted start that readies the player). */
+async function clipsPlayed(page: Page): Promise<string[]> {
+  return (await recorded(page)).media
+    .filter((event) => event.kind === 'playing' && !event.muted && event.src.includes('/names/'))
+    .map((event) => event.src.replace(/^.*\/names\//, ''));
 }
 
 /** The player's requests, with each file named from the asset folder on. */
@@ -144,23 +152,61 @@ test('the name label, avatar and call button work from the keyboard and name the
     .poll(async () => (await utterances(page)).map((u) => u.text))
     .toEqual(['Canary', 'Canary']);
   await expect
-    .poll(async () => (await requests(page, ['play', 'start']))[0])
-    .toMatch(/ assets\/b1\.mp3$/);
+    .poll(async () =>
+      (await requests(page, ['play', 'start'])).filter((request) => !request.includes('/names/')),
+    )
+    .toEqual([expect.stringMatching(/ assets\/b1\.mp3$/)]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a failing speech request logs one error and the screen stays usable', async ({ page }) => {
+test('a device voice that fails gives way to the clip, and the next tap goes straight to it', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await recordApis(page, { speech: 'error' });
   await openHome(page);
-  const first = card(page, 0);
-  await first.getByRole('button', { name: 'English Name' }).click();
+  const name = card(page, 0).getByRole('button', { name: 'English Name' });
+  await name.click();
+  await expect.poll(() => clipsPlayed(page)).toEqual(['en-1.mp3']);
+  expect((await utterances(page)).map((u) => u.text)).toEqual(['Canary']);
+  await name.click();
+  await expect.poll(() => clipsPlayed(page)).toEqual(['en-1.mp3', 'en-1.mp3']);
+  expect(await utterances(page)).toHaveLength(1);
+  await expect(name).toHaveText('Canary');
+  expect(errors).toEqual([]);
+});
+
+test('a device that never starts is cancelled after 1.5 s and the clip plays', async ({ page }) => {
+  await recordApis(page, { speech: 'silent' });
+  await openHome(page);
+  await card(page, 0).getByRole('button', { name: 'English Name' }).click();
+  await expect.poll(() => clipsPlayed(page), { timeout: 5000 }).toEqual(['en-1.mp3']);
+  const { cancels, utterances: said, media } = await recorded(page);
+  const playing = media.find((event) => event.kind === 'playing' && !event.muted);
+  expect(cancels).toHaveLength(1);
+  expect((cancels[0] ?? 0) - (said[0]?.at ?? 0)).toBeGreaterThanOrEqual(1400);
+  expect(playing?.at ?? 0).toBeGreaterThanOrEqual(cancels[0] ?? Infinity);
+});
+
+test('when the voice and the clip both fail, one error is logged and the next tap tries again', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordApis(page, { speech: 'error' });
+  let missing = true;
+  await page.route('**/assets/names/en-1.mp3', (route) =>
+    missing ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback(),
+  );
+  await openHome(page);
+  const name = card(page, 0).getByRole('button', { name: 'English Name' });
+  await name.click();
   await expect.poll(() => errors).toHaveLength(1);
-  expect(errors[0]).toMatch(/synthesis-failed/);
-  await expect(first.getByRole('button', { name: 'English Name' })).toHaveText('Canary');
-  await first.getByRole('button', { name: 'Hear the name' }).click();
-  await expect.poll(async () => (await utterances(page)).length).toBe(2);
-  await expect.poll(() => errors).toHaveLength(2);
+  expect(errors[0]).toContain('Cannot play assets/names/en-1.mp3');
+  await expect(name).toHaveText('Canary');
+  missing = false;
+  await name.click();
+  await expect.poll(() => clipsPlayed(page)).toEqual(['en-1.mp3']);
+  expect(errors).toHaveLength(1);
 });
 
 test('a missing call logs one error, plays nothing, and a later press tries again', async ({
@@ -189,7 +235,7 @@ test('a missing call logs one error, plays nothing, and a later press tries agai
   expect(errors).toHaveLength(1);
 });
 
-test('no speech synthesis at all: speaking logs an error, the calls still play', async ({
+test('no speech synthesis at all: names play from their clips, and the calls still play', async ({
   page,
 }) => {
   const errors = collectErrors(page);
@@ -197,17 +243,18 @@ test('no speech synthesis at all: speaking logs an error, the calls still play',
   await page.addInitScript(() => {
     Object.defineProperty(window, 'speechSynthesis', { value: undefined });
   });
+  await storeLanguage(page, 'Russian');
   await openHome(page);
-  // The first run's language tag and the language list fail at start, each on its own.
-  await expect.poll(() => errors.length).toBe(2);
   const first = card(page, 0);
   await first.getByRole('button', { name: 'English Name' }).click();
-  await expect.poll(() => errors.length).toBe(3);
-  expect(errors.every((error) => /not available/.test(error))).toBe(true);
+  await expect.poll(() => clipsPlayed(page)).toEqual(['ru-1.mp3']);
   await first.getByRole('button', { name: 'Bird Sounds' }).click();
   await expect
-    .poll(async () => (await recorded(page)).media.map((event) => event.kind))
-    .toContain('playing');
+    .poll(async () =>
+      (await recorded(page)).media.some((e) => e.kind === 'playing' && e.src.endsWith('/b1.mp3')),
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
 });
 
 test.describe('a call cut short by the next press is no failure: only the second plays', () => {
@@ -236,4 +283,79 @@ test.describe('a call cut short by the next press is no failure: only the second
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('in Chromium with no voices', () => {
+  test('Urdu row 0 and Chinese last row play their own clips on their own element', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await recordApis(page, { speech: 'native' });
+    await storeLanguage(page, 'Urdu');
+    await openHome(page);
+    await card(page, 0).getByRole('button', { name: 'English Name' }).click();
+    await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3']);
+    await card(page, 0).getByRole('button', { name: 'Bird Sounds' }).click();
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'Chinese', exact: true }).click();
+    const last = await scrollToCard(page, 51);
+    await expect(last.getByRole('button', { name: 'English Name' })).toHaveText('啄木鸟');
+    await last.getByRole('button', { name: 'Hear the name' }).click();
+    await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3', 'zh-52.mp3']);
+    const media = (await recorded(page)).media;
+    const elementOf = (file: string) => media.find((e) => e.src.endsWith(file))?.element;
+    expect(elementOf('/b1.mp3')).not.toBe(elementOf('/names/ur-1.mp3'));
+    expect(elementOf('/names/ur-1.mp3')).toBe(elementOf('/names/zh-52.mp3'));
+    await expect
+      .poll(async () => (await recorded(page)).media.filter((e) => e.kind === 'ended').length)
+      .toBeGreaterThanOrEqual(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('with a voice list that has Urdu, the device speaks and no clip plays', async ({ page }) => {
+    await recordApis(page, { speech: 'end', voices: ['ur-PK'] });
+    await storeLanguage(page, 'Urdu');
+    await openHome(page);
+    await card(page, 0).getByRole('button', { name: 'English Name' }).click();
+    await expect.poll(() => utterances(page)).toEqual([{ text: 'کینری', lang: 'ur' }]);
+    await page.waitForTimeout(300);
+    expect(await clipsPlayed(page)).toEqual([]);
+  });
+
+  test('every clip decodes in the browser to a word’s length of sound', async ({ page }) => {
+    await openHome(page);
+    const durations = await page.evaluate(async (clips) => {
+      const context = new OfflineAudioContext(1, 1, 22050);
+      const files = Object.values(clips).flatMap((byText) => Object.values(byText));
+      return Promise.all(
+        files.map(async (file) => {
+          const bytes = await (await fetch(`assets/names/${file}`)).arrayBuffer();
+          return [file, (await context.decodeAudioData(bytes)).duration] as const;
+        }),
+      );
+    }, kNameClips);
+    expect(durations).toHaveLength(351);
+    expect(durations.filter(([, seconds]) => !(seconds > 0.2 && seconds < 2))).toEqual([]);
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, a name plays from its clip with the network off', async ({
+    page,
+    context,
+  }) => {
+    await recordApis(page, { speech: 'native' });
+    await storeLanguage(page, 'Urdu');
+    await openHome(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+    await card(page, 0).getByRole('button', { name: 'English Name' }).click();
+    await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3']);
+  });
 });

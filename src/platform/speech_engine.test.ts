@@ -26,9 +26,16 @@ class FakeUtterance extends EventTarget {
 class FakeSynthesis extends EventTarget {
   voices: Voice[] = [];
   readonly spoken: FakeUtterance[] = [];
+  /** Makes getVoices throw, as some engines do while they are not ready. */
+  broken = false;
 
   getVoices(): Voice[] {
+    if (this.broken) throw new Error('voices are not ready');
     return [...this.voices];
+  }
+
+  cancel(): void {
+    while (this.spoken.length > 0) this.finish('interrupted');
   }
 
   speak(utterance: FakeUtterance): void {
@@ -58,6 +65,7 @@ function setUp(voices: Voice[] = []): { engine: WebSpeechEngine<Voice>; synthesi
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('chooseVoice', () => {
@@ -164,7 +172,71 @@ describe('speak', () => {
   });
 });
 
+describe('a voice list that cannot be read', () => {
+  it('does not stop the request: the engine speaks with the tag alone', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { engine, synthesis } = setUp([voice('ur')]);
+    synthesis.broken = true;
+    await engine.setLanguage('ur');
+    const speaking = engine.speak('کینری');
+    expect(synthesis.spoken.map((u) => [u.text, u.lang, u.voice])).toEqual([['کینری', 'ur', null]]);
+    synthesis.finish();
+    await expect(speaking).resolves.toBeUndefined();
+  });
+});
+
+describe('voiceFor', () => {
+  it.each([
+    ['a voice of the language', [voice('ur-PK')], 'ur', 'present'],
+    ['only other languages', [voice('hi-IN')], 'ur', 'absent'],
+    ['any voice, with no tag set', [voice('hi-IN')], undefined, 'present'],
+    ['no list yet', [], 'ur', 'unknown'],
+  ])('%s → %s', (_, voices, tag, answer) => {
+    const { engine } = setUp(voices);
+    expect(engine.voiceFor(tag)).toBe(answer);
+  });
+
+  it('an empty list is "absent" once the wait for it is over', async () => {
+    vi.useFakeTimers();
+    const { engine } = setUp();
+    void engine.getLanguages();
+    await vi.advanceTimersByTimeAsync(kVoiceListWaitMillis);
+    expect(engine.voiceFor('en-US')).toBe('absent');
+  });
+
+  it('with no speech synthesis at all → absent', () => {
+    expect(new WebSpeechEngine({}).voiceFor('en-US')).toBe('absent');
+  });
+});
+
+describe('start and cancel', () => {
+  it('reports the start of the utterance, and cancel drops what is queued', async () => {
+    const { engine, synthesis } = setUp([voice('en-US')]);
+    const onStart = vi.fn<() => void>();
+    const first = engine.speak('one', { onStart });
+    const second = engine.speak('two');
+    expect(onStart).not.toHaveBeenCalled();
+    synthesis.spoken[0]?.dispatchEvent(new Event('start'));
+    expect(onStart).toHaveBeenCalledOnce();
+    engine.cancel();
+    await expect(first).rejects.toThrow(/interrupted/);
+    await expect(second).rejects.toThrow(/interrupted/);
+  });
+});
+
 describe('getLanguages', () => {
+  it('two callers share one wait for a late list', async () => {
+    vi.useFakeTimers();
+    const { engine, synthesis } = setUp();
+    const listens = vi.spyOn(synthesis, 'addEventListener');
+    const both = Promise.all([engine.getLanguages(), engine.getLanguages()]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listens).toHaveBeenCalledOnce();
+    synthesis.voices = [voice('ru-RU')];
+    synthesis.dispatchEvent(new Event('voiceschanged'));
+    await expect(both).resolves.toEqual([['ru-RU'], ['ru-RU']]);
+  });
+
   it('answers at once when the voices are there', async () => {
     const { engine } = setUp([voice('en-US'), voice('hi')]);
     await expect(engine.getLanguages()).resolves.toEqual(['en-US', 'hi']);

@@ -8,6 +8,14 @@ export interface SpeechEngine {
   speak(text: string): Promise<void>;
 }
 
+/** Whether the device has a voice for a tag: unknown while its voice list has not arrived. */
+export type VoiceAnswer = 'present' | 'absent' | 'unknown';
+
+export interface SpeakHooks {
+  /** Called when the engine starts to say the text. */
+  readonly onStart?: () => void;
+}
+
 /** The parts of a voice that the choice looks at. */
 export interface VoiceLike {
   readonly lang: string;
@@ -25,6 +33,7 @@ export interface SpeechHost<Voice extends VoiceLike = SpeechSynthesisVoice> {
   readonly speechSynthesis?: {
     getVoices(): Voice[];
     speak(utterance: UtteranceLike<Voice>): void;
+    cancel(): void;
     addEventListener(type: 'voiceschanged', listener: () => void): void;
     removeEventListener(type: 'voiceschanged', listener: () => void): void;
   };
@@ -49,6 +58,11 @@ function parseTag(tag: string): ParsedTag {
   const [first = '', ...rest] = whole.split('-');
   const region = rest.find((part) => /^(?:[a-z]{2}|\d{3})$/.test(part));
   return { language: kSameLanguage[first] ?? first, region, whole };
+}
+
+/** The language a tag names, without script or region: "zh" for "zh-CN" and for "cmn". */
+export function languageOfTag(tag: string): string {
+  return parseTag(tag).language;
 }
 
 /**
@@ -88,6 +102,9 @@ export class WebSpeechEngine<
   #tag: string | undefined;
   // Chromium drops an utterance's events once nothing references it, so `end` would never come.
   readonly #speaking = new Set<UtteranceLike<Voice>>();
+  #voiceWait: Promise<void> | undefined;
+  /** True once the voice list has arrived or the wait for it is over. */
+  #voicesKnown = false;
 
   /** `host` is the browser's global object, or a fake of its speech parts. */
   constructor(host: SpeechHost<Voice>) {
@@ -96,21 +113,21 @@ export class WebSpeechEngine<
 
   async getLanguages(): Promise<readonly string[]> {
     const synthesis = this.#synthesis();
-    let voices = synthesis.getVoices();
-    if (voices.length === 0) {
+    if (this.#voices().length === 0 && !this.#voicesKnown) {
       // The list is empty until the engine has loaded its voices; some engines never send one.
-      await new Promise<void>((resolve) => {
+      this.#voiceWait ??= new Promise<void>((resolve) => {
         const done = (): void => {
           clearTimeout(timer);
           synthesis.removeEventListener('voiceschanged', done);
+          this.#voicesKnown = true;
           resolve();
         };
         const timer = setTimeout(done, kVoiceListWaitMillis);
         synthesis.addEventListener('voiceschanged', done);
       });
-      voices = synthesis.getVoices();
+      await this.#voiceWait;
     }
-    return voices.map((voice) => voice.lang);
+    return this.#voices().map((voice) => voice.lang);
   }
 
   async setLanguage(tag: string): Promise<void> {
@@ -118,7 +135,16 @@ export class WebSpeechEngine<
     this.#tag = tag;
   }
 
-  speak(text: string): Promise<void> {
+  /** Whether a voice speaks `tag` (or any voice, for no tag), as far as the list tells yet. */
+  voiceFor(tag: string | undefined): VoiceAnswer {
+    if (this.#host.speechSynthesis === undefined) return 'absent';
+    const voices = this.#voices();
+    if (voices.length === 0) return this.#voicesKnown ? 'absent' : 'unknown';
+    if (tag === undefined) return 'present';
+    return chooseVoice(voices, tag) === undefined ? 'absent' : 'present';
+  }
+
+  speak(text: string, hooks: SpeakHooks = {}): Promise<void> {
     return new Promise((resolve, reject) => {
       const synthesis = this.#synthesis();
       const Utterance = this.#host.SpeechSynthesisUtterance;
@@ -128,12 +154,13 @@ export class WebSpeechEngine<
       if (tag !== undefined) {
         // Some engines ignore the chosen voice unless the utterance names the language too.
         utterance.lang = tag;
-        const voice = chooseVoice(synthesis.getVoices(), tag);
+        const voice = chooseVoice(this.#voices(), tag);
         if (voice !== undefined) utterance.voice = voice;
       }
       const settle = (): void => {
         this.#speaking.delete(utterance);
       };
+      utterance.addEventListener('start', () => hooks.onStart?.());
       utterance.addEventListener('end', () => {
         settle();
         resolve();
@@ -146,6 +173,23 @@ export class WebSpeechEngine<
       this.#speaking.add(utterance);
       synthesis.speak(utterance);
     });
+  }
+
+  /** Drops what the engine is saying and everything queued behind it. */
+  cancel(): void {
+    this.#host.speechSynthesis?.cancel();
+  }
+
+  // A voice list that cannot be read leaves the choice to the engine: the request still goes out.
+  #voices(): Voice[] {
+    try {
+      const voices = this.#synthesis().getVoices();
+      if (voices.length > 0) this.#voicesKnown = true;
+      return voices;
+    } catch (error) {
+      console.warn('The voice list cannot be read', error);
+      return [];
+    }
   }
 
   #synthesis(): NonNullable<SpeechHost<Voice>['speechSynthesis']> {

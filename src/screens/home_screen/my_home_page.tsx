@@ -8,6 +8,7 @@ import { MenuIcon } from '../icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
+import { pictureSources } from './picture_sources.ts';
 import { _buildPadding } from './language_selector.tsx';
 import { SideMenu } from './side_menu.tsx';
 
@@ -18,7 +19,8 @@ const kPreloadedPictures = 3;
 /** Fetches and decodes the first cards' pictures, so the list is complete when it appears. */
 export async function preloadFirstPictures(platform: Platform = webPlatform): Promise<void> {
   await Promise.allSettled(
-    kImages.slice(0, kPreloadedPictures).map((src) => platform.decodePicture({ src })),
+    // The same sources as the card's, so the card finds this copy decoded, not another size.
+    kImages.slice(0, kPreloadedPictures).map((src) => platform.decodePicture(pictureSources(src))),
   );
 }
 

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { Deferred } from '../test/fakes.ts';
+import { ClipPlayer, type ClipElementLike } from './clip_player.ts';
+
+/** An audio element whose play() answers when the test says, and that logs what it is asked. */
+class FakeElement extends EventTarget implements ClipElementLike {
+  muted = false;
+  readonly log: string[] = [];
+  readonly plays: Deferred<void>[] = [];
+  #src = '';
+
+  get src(): string {
+    return this.#src;
+  }
+
+  set src(value: string) {
+    this.#src = value;
+    this.log.push(`src ${value}`);
+    // A new source aborts the play() that waits on the old one, as the element does.
+    for (const pending of this.plays.splice(0)) {
+      pending.reject(new DOMException('interrupted by a new load', 'AbortError'));
+    }
+  }
+
+  play(): Promise<void> {
+    this.log.push(this.muted ? 'play muted' : 'play');
+    const reply = new Deferred<void>();
+    this.plays.push(reply);
+    return reply.promise;
+  }
+
+  pause(): void {
+    this.log.push('pause');
+  }
+
+  /** The current play() starts; the clip then ends or fails to load. */
+  start(): void {
+    this.plays.shift()?.resolve();
+  }
+}
+
+/** Reads how `promise` has settled, once the tasks queued so far have run. */
+function watch(promise: Promise<void>): () => Promise<string> {
+  let state = 'pending';
+  promise.then(
+    () => (state = 'done'),
+    (error: Error) => (state = `failed: ${error.message}`),
+  );
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return state;
+  };
+}
+
+const flush = watch(Promise.resolve());
+
+describe('ClipPlayer', () => {
+  it('plays the clip at once and completes when it ends', async () => {
+    const element = new FakeElement();
+    const playing = watch(new ClipPlayer(element).play('ur-1.mp3'));
+    expect(element.log).toEqual(['src assets/names/ur-1.mp3', 'play']);
+    element.start();
+    expect(await playing()).toBe('pending');
+    element.dispatchEvent(new Event('ended'));
+    expect(await playing()).toBe('done');
+  });
+
+  it('a new clip replaces the one in progress, which counts as done', async () => {
+    const element = new FakeElement();
+    const player = new ClipPlayer(element);
+    const first = watch(player.play('en-1.mp3'));
+    element.start();
+    const second = watch(player.play('en-2.mp3'));
+    expect(await first()).toBe('done');
+    expect(await second()).toBe('pending');
+    element.dispatchEvent(new Event('ended'));
+    expect(await second()).toBe('done');
+  });
+
+  it.each([
+    ['the element reports a load error', (e: FakeElement) => e.dispatchEvent(new Event('error'))],
+    [
+      'play() is refused',
+      (e: FakeElement) => e.plays.shift()?.reject(new DOMException('no', 'NotSupportedError')),
+    ],
+    [
+      'both',
+      (e: FakeElement) => {
+        e.dispatchEvent(new Event('error'));
+        e.plays.shift()?.reject(new DOMException('no', 'NotSupportedError'));
+      },
+    ],
+  ])('%s: fails once, and the next request tries again', async (_, fail) => {
+    const element = new FakeElement();
+    const player = new ClipPlayer(element);
+    const failing = watch(player.play('zh-52.mp3'));
+    fail(element);
+    expect(await failing()).toBe('failed: Cannot play assets/names/zh-52.mp3');
+    const again = watch(player.play('zh-52.mp3'));
+    expect(element.log.slice(-2)).toEqual(['src assets/names/zh-52.mp3', 'play']);
+    element.start();
+    element.dispatchEvent(new Event('ended'));
+    expect(await again()).toBe('done');
+  });
+
+  it('unlock plays the clip muted and stops it; a later play sounds', async () => {
+    const element = new FakeElement();
+    const player = new ClipPlayer(element);
+    player.unlock('ur-1.mp3');
+    expect(element.log).toEqual(['src assets/names/ur-1.mp3', 'play muted']);
+    element.start();
+    await flush();
+    expect(element.log.at(-1)).toBe('pause');
+    const playing = watch(player.play('ur-1.mp3'));
+    expect(element.muted).toBe(false);
+    expect(element.log.slice(-2)).toEqual(['src assets/names/ur-1.mp3', 'play']);
+    element.start();
+    element.dispatchEvent(new Event('ended'));
+    expect(await playing()).toBe('done');
+  });
+
+  it('a clip played before the unlock has started is not paused by it', async () => {
+    const element = new FakeElement();
+    const player = new ClipPlayer(element);
+    player.unlock('ur-1.mp3');
+    const playing = watch(player.play('ur-1.mp3'));
+    element.start();
+    await flush();
+    expect(element.log).not.toContain('pause');
+    expect(await playing()).toBe('pending');
+  });
+
+  it('an unlock replaces a clip in progress, which counts as done', async () => {
+    const element = new FakeElement();
+    const player = new ClipPlayer(element);
+    const playing = watch(player.play('en-1.mp3'));
+    element.start();
+    player.unlock('en-2.mp3');
+    expect(await playing()).toBe('done');
+  });
+});
