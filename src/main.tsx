@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { SplashScreen, kSplashBackground } from './screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './screens/home_loader.ts';
 import { Navigator } from './platform/navigator.ts';
+import { webBackStack } from './platform/back_stack.ts';
 
 function HomeRoute(): ReactElement {
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
@@ -51,6 +52,9 @@ export function MyApp(): ReactElement {
   const [navigator] = useState(() => new Navigator(window.history));
   return <MyWidget navigator={navigator} />;
 }
+
+// At once, so the entry a reload lands on is taken as the screen's own before anything opens.
+webBackStack();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
