@@ -20,7 +20,13 @@ export default defineConfig({
       // the code it already loaded and the next start runs the new version, with no prompt.
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/*', 'icons/*'],
+      // Our own worker: the app's page answers only the app's own start, and lost files are
+      // fetched again (src/sw.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The glob below finds the icons, and the plugin adds the manifest itself: each once.
+      includeManifestIcons: false,
       manifest: {
         name: 'Pennaro',
         short_name: 'Pennaro',
@@ -43,12 +49,10 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,mp3,svg,webmanifest}'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,mp3,svg}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        rollupFormat: 'iife',
       },
     }),
   ],
