@@ -12,6 +12,7 @@ import { SplashScreen, kSplashBackground } from './screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './screens/home_loader.ts';
 import { Navigator } from './platform/navigator.ts';
 import { webBackStack } from './platform/back_stack.ts';
+import { keepOfflineFiles } from './platform/persistent_storage.ts';
 
 function HomeRoute(): ReactElement {
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
@@ -52,6 +53,8 @@ export function MyApp(): ReactElement {
   const [navigator] = useState(() => new Navigator(window.history));
   return <MyWidget navigator={navigator} />;
 }
+
+void keepOfflineFiles(navigator.storage, window);
 
 // At once, so the entry a reload lands on is taken as the screen's own before anything opens.
 webBackStack();
