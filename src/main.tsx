@@ -10,6 +10,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import { SplashScreen, kSplashBackground } from './screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './screens/home_loader.ts';
+import { LoadFailureBoundary } from './screens/load_failure.tsx';
 import { Navigator } from './platform/navigator.ts';
 import { webBackStack } from './platform/back_stack.ts';
 import { keepOfflineFiles } from './platform/persistent_storage.ts';
@@ -28,9 +29,11 @@ function HomeRoute(): ReactElement {
 
 // One element for the whole run: revealing it re-renders nothing that was rendered hidden.
 const kHome = (
-  <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
-    <HomeRoute />
-  </Suspense>
+  <LoadFailureBoundary>
+    <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
+      <HomeRoute />
+    </Suspense>
+  </LoadFailureBoundary>
 );
 
 /**
