@@ -8,7 +8,7 @@ describe('retryOnce', () => {
   ])('answers %s with what loaded', async (_, outcomes, expected, calls) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let call = 0;
-    const load = vi.fn(async () => {
+    const load = vi.fn<() => Promise<string>>(async () => {
       call += 1;
       if (outcomes[call - 1] === 'fail') throw new TypeError('Failed to fetch');
       return `loaded ${call}`;
@@ -20,7 +20,7 @@ describe('retryOnce', () => {
   it('rejects with the second failure, after two tries only', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let call = 0;
-    const load = vi.fn(async () => {
+    const load = vi.fn<() => Promise<string>>(async () => {
       call += 1;
       throw new TypeError(`failure ${call}`);
     });
