@@ -1,6 +1,6 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { kFontFamily } from '../constant/fonts.ts';
-import { kSplashBackground } from './splash_screen.tsx';
+import { kSplashBackground } from '../constant/colors.ts';
 
 /** What the screen says when its code could not be loaded, with the one way forward. */
 export function LoadFailure(): ReactElement {

@@ -8,6 +8,7 @@ import {
   kSplashSize,
   renderAvatar,
   renderIconPng,
+  renderAppleTouchIcon,
   renderSplash,
   svgBody,
 } from './art_misc.ts';
@@ -80,6 +81,7 @@ describe('avatar and icons', () => {
     ['icons/icon-512.png', 'png', 512, 100 * 1024],
     ['icons/maskable-512.png', 'png', 512, 100 * 1024],
     ['icons/favicon-64.png', 'png', 64, 10 * 1024],
+    ['icons/apple-touch-icon.png', 'png', 180, 40 * 1024],
   ])('%s is a %s of %i px square, under its size limit', async (path, format, size, limit) => {
     const file = read(path);
     const magic = format === 'png' ? '89504e470d0a1a0a' : 'ffd8ff';
@@ -102,12 +104,19 @@ describe('avatar and icons', () => {
     expect(off.slice(0, 5)).toEqual([]);
   });
 
+  it('the touch icon has no transparent pixel', async () => {
+    const { data } = await rgba(read('icons/apple-touch-icon.png'));
+    const alpha = [...data].filter((_, i) => i % 4 === 3);
+    expect(Math.min(...alpha)).toBe(255);
+  });
+
   it('the committed files are what the generator makes now', async () => {
     const fresh: [string, Buffer][] = [
       ['assets/splash.gif', await renderSplash()],
       ['assets/person.jpg', await renderAvatar()],
       ['icons/icon-192.png', await renderIconPng(192, false)],
       ['icons/maskable-512.png', await renderIconPng(512, true)],
+      ['icons/apple-touch-icon.png', await renderAppleTouchIcon()],
     ];
     expect(
       fresh.filter(([path, bytes]) => !bytes.equals(read(path))).map(([path]) => path),

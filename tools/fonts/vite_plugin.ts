@@ -92,12 +92,12 @@ export function pennaroFonts(options: FontPluginOptions = {}): Plugin {
               href: `${config.base}${face.fileName}`,
               crossorigin: '',
             },
-            injectTo: 'head-prepend',
+            injectTo: 'head',
           }));
         tags.push({
           tag: 'style',
           children: fontFaceCss(all, config.base),
-          injectTo: 'head-prepend',
+          injectTo: 'head',
         });
         return tags;
       },
