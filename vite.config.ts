@@ -33,6 +33,16 @@ export default defineConfig({
     react(),
     pennaroFonts(),
     contentSecurityPolicy(),
+    {
+      // The splash is static markup: the app's script is not needed for the first paint, so it
+      // yields the network to what is.
+      name: 'entry-after-first-paint',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) =>
+          html.replace('<script type="module" crossorigin', '$& fetchpriority="low"'),
+      },
+    },
     VitePWA({
       // A new service worker takes control as soon as it is installed; the open page keeps
       // the code it already loaded and the next start runs the new version, with no prompt.

@@ -1,15 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { recordApis, recorded } from '../e2e/api_recorder.ts';
 import { Model, type LanguageName } from '../src/screens/model.ts';
-import { describe, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+import { describe, percentile, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+import { writePeerPages } from './peers.ts';
 
 // On a phone-sized page with the CPU slowed 4×, through real mouse input:
-// - press on a call button → the audio element's `playing`;
+// - press on a call button → the call's `playing` (audio element or Web Audio buffer), beside a
+//   bare page with one audio element and one with decoded buffers, interleaved over rounds;
 // - tap on a name label → the speech request reaching speechSynthesis;
-// - a language picked in the selector → the first frame in which every card on screen shows it.
+// - a language picked in the selector → the first frame in which every card on screen shows it;
+// - the memory held by decoded calls while scrolling through the list.
 
 const kCpuSlowdown = 4;
 const kPresses = 20;
+const kRounds = 4;
 const kLanguageChanges = 10;
 const names = new Model().namesByLanguage;
 
@@ -30,14 +34,10 @@ async function lastPress(page: Page): Promise<number> {
   return at;
 }
 
-async function callLatencies(page: Page): Promise<{ first: number; rest: number[] }> {
-  const buttons = [0, 1].map((index) =>
-    page.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
-      name: 'Bird Sounds',
-    }),
-  );
+/** Presses alternately on `buttons`, `presses` times; each press's time to its `playing`. */
+async function callLatencies(page: Page, buttons: Locator[], presses: number): Promise<number[]> {
   const latencies: number[] = [];
-  for (let press = 0; press < kPresses + 1; press += 1) {
+  for (let press = 0; press < presses; press += 1) {
     const before = (await recorded(page)).media.filter((e) => e.kind === 'playing').length;
     const button = buttons[press % buttons.length];
     if (!button) throw new Error('no button');
@@ -53,8 +53,78 @@ async function callLatencies(page: Page): Promise<{ first: number; rest: number[
     latencies.push(playing - pressedAt);
     await page.waitForTimeout(250);
   }
-  const [first = Number.NaN, ...rest] = latencies;
-  return { first, rest };
+  return latencies;
+}
+
+interface CallSubject {
+  readonly label: string;
+  readonly page: Page;
+  readonly buttons: Locator[];
+  readonly latencies: number[];
+}
+
+/** Pennaro and its peers pressed in turn, round after round, so that drift hits all alike. */
+async function interleavedCalls(subjects: readonly CallSubject[]): Promise<void> {
+  for (let round = 0; round < kRounds; round += 1) {
+    for (const subject of subjects) {
+      subject.latencies.push(
+        ...(await callLatencies(subject.page, subject.buttons, kPresses / kRounds)),
+      );
+    }
+  }
+  const [ours] = subjects;
+  for (const subject of subjects) {
+    const ratio = ours
+      ? percentile(ours.latencies, 0.5) / percentile(subject.latencies, 0.5)
+      : Number.NaN;
+    print(
+      `call press → playing, ${subject.label}: ${describe(subject.latencies)}` +
+        (subject === ours ? '' : `; Pennaro's median is ${ratio.toFixed(2)}× this`),
+    );
+  }
+}
+
+// Keeps a weak hold on every decoded buffer, to tell after a forced collection which are kept.
+const kWatchBuffers = `(() => {
+  const held = [];
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = async function (data) {
+    const buffer = await decode.call(this, data);
+    held.push(new WeakRef(buffer));
+    return buffer;
+  };
+  window.heldBuffers = () => {
+    const live = held.map((ref) => ref.deref()).filter((buffer) => buffer !== undefined);
+    return { count: live.length, decoded: held.length, bytes: live.reduce((sum, b) => sum + b.length * b.numberOfChannels * 4, 0) };
+  };
+})()`;
+
+interface Held {
+  count: number;
+  decoded: number;
+  bytes: number;
+}
+
+function mb(held: Held): string {
+  return `${held.count} buffers, ${(held.bytes / 1024 / 1024).toFixed(1)} MB (${held.decoded} decoded so far)`;
+}
+
+/** Scrolls from the first card to the last, settling at each stop; the most buffers kept at once. */
+async function decodedMemory(page: Page): Promise<{ most: Held; atEnd: Held }> {
+  const session = await page.context().newCDPSession(page);
+  const held = async (): Promise<Held> => {
+    await session.send('HeapProfiler.collectGarbage');
+    return (await page.evaluate('window.heldBuffers()')) as Held;
+  };
+  let most: Held = { count: 0, decoded: 0, bytes: 0 };
+  const list = page.getByTestId('card-list');
+  for (let stop = 0; stop < 30; stop += 1) {
+    await list.evaluate((element) => element.scrollBy(0, 700));
+    await page.waitForTimeout(400);
+    const now = await held();
+    if (now.bytes > most.bytes) most = now;
+  }
+  return { most, atEnd: await held() };
 }
 
 async function speechLatencies(page: Page): Promise<number[]> {
@@ -125,21 +195,55 @@ async function languageChanges(page: Page): Promise<{ ms: number[]; frames: numb
   return { ms, frames };
 }
 
-await withBrowser(async (browser, preview) => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await recordApis(page);
-  await page.goto(preview.url);
-  await page.getByTestId('card-list').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  await throttleCpu(page, kCpuSlowdown);
+function peerButtons(page: Page): Locator[] {
+  return [0, 1].map((index) => page.locator(`button[data-index="${index}"]`));
+}
 
-  const calls = await callLatencies(page);
-  print(`call press → playing, first press: ${calls.first.toFixed(1)} ms`);
-  print(`call press → playing, next ${kPresses}: ${describe(calls.rest)}`);
+await writePeerPages('dist');
+await withBrowser(async (browser, preview) => {
+  const open = async (path: string): Promise<Page> => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await recordApis(page);
+    await page.addInitScript({ content: kWatchBuffers });
+    await page.goto(new URL(path, preview.url).href);
+    return page;
+  };
+  const page = await open('./');
+  await page.getByTestId('card-list').waitFor({ timeout: 15_000 });
+  const bare = await open('peer/audio.html');
+  const buffered = await open('peer/web_audio.html');
+  await page.waitForTimeout(500);
+  for (const each of [page, bare, buffered]) await throttleCpu(each, kCpuSlowdown);
+
+  const cardButtons = [0, 1].map((index) =>
+    page.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
+      name: 'Bird Sounds',
+    }),
+  );
+  const [first] = await callLatencies(page, cardButtons, 1);
+  print(`call press → playing, Pennaro's first press: ${(first ?? Number.NaN).toFixed(1)} ms`);
+  await interleavedCalls([
+    { label: 'Pennaro', page, buttons: cardButtons, latencies: [] },
+    {
+      label: 'one audio element (src + play in the click)',
+      page: bare,
+      buttons: peerButtons(bare),
+      latencies: [],
+    },
+    {
+      label: 'decoded buffer, Web Audio',
+      page: buffered,
+      buttons: peerButtons(buffered),
+      latencies: [],
+    },
+  ]);
   print(`name tap → speech request: ${describe(await speechLatencies(page))}`);
   const repaint = await languageChanges(page);
   print(`language pick → every visible card repainted: ${describe(repaint.ms)}`);
   print(`  frames from the press to that repaint: ${describe(repaint.frames, 'frames')}`);
-  await context.close();
+  const memory = await decodedMemory(page);
+  print(`decoded calls kept while scrolling to the last card: at most ${mb(memory.most)}`);
+  print(`  at the last card: ${mb(memory.atEnd)}`);
+  await browser.close();
 });

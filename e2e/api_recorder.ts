@@ -7,10 +7,20 @@ export interface RecordedUtterance {
 }
 
 export interface RecordedMediaEvent {
-  /** Which element, numbered in order of first use. */
+  /** Which player (audio element or audio context), numbered in order of first use. */
   readonly element: number;
-  readonly kind: 'src' | 'play' | 'pause' | 'playing' | 'played' | 'rejected';
-  /** The source set, or the element's source at the time. */
+  /**
+   * An element's requests and events, or a Web Audio buffer's `start` and `stop` (`playing` when
+   * its context runs).
+   */
+  readonly kind: 'src' | 'play' | 'pause' | 'playing' | 'played' | 'rejected' | 'start' | 'stop';
+  /** The source set, or the element's source at the time, or the file a buffer was decoded from. */
+  readonly src: string;
+  readonly at: number;
+}
+
+export interface RecordedDecode {
+  /** The file whose bytes were decoded. */
   readonly src: string;
   readonly at: number;
 }
@@ -18,6 +28,8 @@ export interface RecordedMediaEvent {
 export interface Recorded {
   readonly utterances: RecordedUtterance[];
   readonly media: RecordedMediaEvent[];
+  /** Every Web Audio decode that succeeded, in order. */
+  readonly decoded: RecordedDecode[];
   /** When each pointer went down, on the page's clock. */
   readonly presses: number[];
 }
@@ -31,7 +43,7 @@ const kGlobal = '__pennaroRecorded';
 
 // Runs in the page before its own scripts, so it sees every request the app makes.
 function install({ speech, globalName }: RecorderOptions & { globalName: string }): void {
-  const log: Recorded = { utterances: [], media: [], presses: [] };
+  const log: Recorded = { utterances: [], media: [], decoded: [], presses: [] };
   Object.defineProperty(window, globalName, { value: log });
   window.addEventListener('pointerdown', (event) => log.presses.push(event.timeStamp), true);
 
@@ -48,24 +60,74 @@ function install({ speech, globalName }: RecorderOptions & { globalName: string 
     }, 5);
   };
 
-  const ids = new WeakMap<HTMLMediaElement, number>();
+  const ids = new WeakMap<object, number>();
   let count = 0;
-  const note = (element: HTMLMediaElement, kind: RecordedMediaEvent['kind'], src: string): void => {
-    let id = ids.get(element);
+  const idOf = (player: object): number => {
+    let id = ids.get(player);
     if (id === undefined) {
       count += 1;
       id = count;
-      ids.set(element, id);
+      ids.set(player, id);
+    }
+    return id;
+  };
+  const note = (element: HTMLMediaElement, kind: RecordedMediaEvent['kind'], src: string): void => {
+    if (!ids.has(element)) {
       element.addEventListener('playing', () =>
         log.media.push({
-          element: id ?? 0,
+          element: idOf(element),
           kind: 'playing',
           src: element.src,
           at: performance.now(),
         }),
       );
     }
-    log.media.push({ element: id, kind, src, at: performance.now() });
+    log.media.push({ element: idOf(element), kind, src, at: performance.now() });
+  };
+
+  // Web Audio: which file each buffer came from, through the fetched bytes and their decoding.
+  const bytesFrom = new WeakMap<ArrayBuffer, string>();
+  const bufferFrom = new WeakMap<AudioBuffer, string>();
+  const { arrayBuffer } = Response.prototype;
+  Response.prototype.arrayBuffer = async function (this: Response): Promise<ArrayBuffer> {
+    const bytes = await arrayBuffer.call(this);
+    bytesFrom.set(bytes, this.url);
+    return bytes;
+  };
+  const { decodeAudioData } = BaseAudioContext.prototype;
+  BaseAudioContext.prototype.decodeAudioData = async function (
+    this: BaseAudioContext,
+    data: ArrayBuffer,
+  ): Promise<AudioBuffer> {
+    const src = bytesFrom.get(data) ?? '';
+    const buffer = await decodeAudioData.call(this, data);
+    bufferFrom.set(buffer, src);
+    log.decoded.push({ src, at: performance.now() });
+    return buffer;
+  };
+  const sourceProto = AudioBufferSourceNode.prototype;
+  const { start, stop } = sourceProto;
+  const noteSource = (node: AudioBufferSourceNode, kind: RecordedMediaEvent['kind']): void => {
+    const src = node.buffer === null ? '' : (bufferFrom.get(node.buffer) ?? '');
+    log.media.push({ element: idOf(node.context), kind, src, at: performance.now() });
+  };
+  sourceProto.start = function (this: AudioBufferSourceNode, ...args: [number?, number?, number?]) {
+    noteSource(this, 'start');
+    start.apply(this, args);
+    const context = this.context;
+    if (context.state === 'running') noteSource(this, 'playing');
+    else {
+      const running = (): void => {
+        if (context.state !== 'running') return;
+        context.removeEventListener('statechange', running);
+        noteSource(this, 'playing');
+      };
+      context.addEventListener('statechange', running);
+    }
+  };
+  sourceProto.stop = function (this: AudioBufferSourceNode, when?: number) {
+    noteSource(this, 'stop');
+    stop.call(this, when);
   };
 
   const proto = HTMLMediaElement.prototype;

@@ -13,6 +13,24 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** The player's requests, with each file named from the asset folder on. */
+async function requests(page: Page, kinds: readonly string[]): Promise<string[]> {
+  return (await recorded(page)).media
+    .filter((event) => kinds.includes(event.kind))
+    .map(({ kind, src }) => `${kind} ${src.replace(/^.*\/assets\//, 'assets/')}`);
+}
+
+/** Lets no call be made ready ahead, so every press plays on the audio element. */
+async function holdCallsBack(page: Page): Promise<void> {
+  await page.route('**/assets/b*.mp3', (route) =>
+    route.request().resourceType() === 'fetch' ? route.abort() : route.fallback(),
+  );
+}
+
+async function decodedCalls(page: Page): Promise<string[]> {
+  return (await recorded(page)).decoded.map(({ src }) => src.replace(/^.*\/assets\//, ''));
+}
+
 async function utterances(page: Page): Promise<{ text: string; lang: string }[]> {
   return (await recorded(page)).utterances.map(({ text, lang }) => ({ text, lang }));
 }
@@ -47,29 +65,58 @@ test('with Chinese chosen, the first card’s name label and avatar both say 金
     ]);
 });
 
-test('row 6 plays b7.mp3, and another card’s call goes to the same element unpaused', async ({
+test('the calls of the cards in view are made ready; row 6 plays b7.mp3 at once, and the next press replaces it', async ({
   page,
 }) => {
   await recordApis(page);
   await openHome(page);
   const row6 = await scrollToCard(page, 6);
+  await expect.poll(() => decodedCalls(page)).toEqual(expect.arrayContaining(['b7.mp3', 'b8.mp3']));
   await row6.getByRole('button', { name: 'Bird Sounds' }).click();
+  await (await scrollToCard(page, 7)).getByRole('button', { name: 'Bird Sounds' }).click();
+  await expect.poll(() => requests(page, ['playing'])).toHaveLength(2);
+  expect(await requests(page, ['src', 'play', 'pause', 'start', 'stop'])).toEqual([
+    'start assets/b7.mp3',
+    'stop assets/b7.mp3',
+    'start assets/b8.mp3',
+  ]);
+  expect(new Set((await recorded(page)).media.map((event) => event.element))).toEqual(new Set([1]));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('only the calls near the cards in the document are decoded, never all of them', async ({
+  page,
+}) => {
+  await recordApis(page);
+  await openHome(page);
+  await expect.poll(() => decodedCalls(page)).toContain('b4.mp3');
+  await page.waitForTimeout(300);
+  const decoded = await decodedCalls(page);
+  expect(decoded).toContain('b1.mp3');
+  expect(decoded.length).toBeLessThan(15);
+  expect(decoded).not.toContain('b52.mp3');
+});
+
+test('a call not made ready plays on the audio element: row 6 plays b7.mp3, the next call goes to the same element unpaused', async ({
+  page,
+}) => {
+  await recordApis(page);
+  await holdCallsBack(page);
+  await openHome(page);
+  const row6 = await scrollToCard(page, 6);
+  await row6.getByRole('button', { name: 'Bird Sounds' }).click();
+  // A second press before the first call starts would cut it short.
+  await expect.poll(() => requests(page, ['playing'])).toHaveLength(1);
   const row7 = await scrollToCard(page, 7);
   await row7.getByRole('button', { name: 'Bird Sounds' }).click();
-  await expect
-    .poll(async () => (await recorded(page)).media.filter((event) => event.kind === 'playing'))
-    .toHaveLength(2);
-  const media = (await recorded(page)).media;
-  const requests = media
-    .filter((event) => event.kind === 'src' || event.kind === 'play' || event.kind === 'pause')
-    .map(({ kind, src }) => `${kind} ${src.replace(/^.*\/assets\//, 'assets/')}`);
-  expect(requests).toEqual([
+  await expect.poll(() => requests(page, ['playing'])).toHaveLength(2);
+  expect(await requests(page, ['src', 'play', 'pause', 'start', 'stop'])).toEqual([
     'src assets/b7.mp3',
     'play assets/b7.mp3',
     'src assets/b8.mp3',
     'play assets/b8.mp3',
   ]);
-  expect(new Set(media.map((event) => event.element))).toEqual(new Set([1]));
+  expect(new Set((await recorded(page)).media.map((event) => event.element))).toEqual(new Set([1]));
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -97,8 +144,8 @@ test('the name label, avatar and call button work from the keyboard and describe
     .poll(async () => (await utterances(page)).map((u) => u.text))
     .toEqual(['Canary', 'Canary']);
   await expect
-    .poll(async () => (await recorded(page)).media.find((event) => event.kind === 'play')?.src)
-    .toMatch(/\/assets\/b1\.mp3$/);
+    .poll(async () => (await requests(page, ['play', 'start']))[0])
+    .toMatch(/ assets\/b1\.mp3$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -163,27 +210,30 @@ test('no speech synthesis at all: speaking logs an error, the calls still play',
     .toContain('playing');
 });
 
-test('a call cut short by the next press is no failure: only the second plays', async ({
-  page,
-}) => {
-  const errors = collectErrors(page);
-  await recordApis(page);
-  await openHome(page);
-  // Both presses in one task, so the first call has no time to start.
-  await page.evaluate(() => {
-    for (const index of [0, 1]) {
-      document
-        .querySelector<HTMLElement>(
-          `[data-testid="bird-card"][data-index="${index}"] [aria-label="Bird Sounds"]`,
-        )
-        ?.click();
-    }
-  });
-  await expect
-    .poll(async () => (await recorded(page)).media.filter((event) => event.kind === 'playing'))
-    .toEqual([expect.objectContaining({ src: expect.stringMatching(/\/assets\/b2\.mp3$/) })]);
-  const kinds = (await recorded(page)).media.map((event) => event.kind);
-  expect(kinds.filter((kind) => kind === 'rejected')).toHaveLength(1);
-  await page.waitForTimeout(200);
-  expect(errors).toEqual([]);
+test.describe('a call cut short by the next press is no failure: only the second plays', () => {
+  for (const [what, indices, second] of [
+    ['another call', [0, 1], 'b2.mp3'],
+    ['the same call', [0, 0], 'b1.mp3'],
+  ] as const) {
+    test(`on the audio element, ${what}`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await recordApis(page);
+      await holdCallsBack(page);
+      await openHome(page);
+      // Both presses in one task, so the first call has no time to start.
+      await page.evaluate((both) => {
+        for (const index of both) {
+          document
+            .querySelector<HTMLElement>(
+              `[data-testid="bird-card"][data-index="${index}"] [aria-label="Bird Sounds"]`,
+            )
+            ?.click();
+        }
+      }, indices);
+      await expect.poll(() => requests(page, ['playing'])).toEqual([`playing assets/${second}`]);
+      expect(await requests(page, ['rejected'])).toHaveLength(1);
+      await page.waitForTimeout(200);
+      expect(errors).toEqual([]);
+    });
+  }
 });

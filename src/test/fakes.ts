@@ -101,8 +101,15 @@ export class FakeSpeechEngine implements SpeechEngine {
 export class FakeSoundPlayer implements SoundPlayer {
   readonly plays = new RequestLog<string, undefined>(() => undefined);
 
+  /** Every list of sounds the player was asked to make ready, in order. */
+  readonly prepared: string[][] = [];
+
   play(name: string): Promise<void> {
     return this.plays.request(name);
+  }
+
+  prepare(names: readonly string[]): void {
+    this.prepared.push([...names]);
   }
 }
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { kFontFamily } from '../../src/constant/fonts.ts';
 import { Model } from '../../src/screens/model.ts';
 import {
+  assignCharacters,
   buildFaces,
   collectText,
   fontCodePoints,
@@ -64,6 +64,11 @@ describe('buildFaces', () => {
     expect(familyOf(built, '\n')).toBeUndefined();
   });
 
+  it('gives the Urdu face the zero-width joiner the wave needs, though the text has none', async () => {
+    expect(text).not.toContain('\u200D');
+    expect(familyOf(await faces, '\u200D')).toBe('Pennaro Urdu');
+  });
+
   it('names files by content, the same on every run', async () => {
     const again = await buildFaces(text);
     expect(again.map((f) => f.fileName)).toEqual((await faces).map((f) => f.fileName));
@@ -110,6 +115,53 @@ describe('collectText', () => {
     const text = collectText(dir);
     expect(text.startsWith(kPrintableAscii)).toBe(true);
     expect(text.slice(kPrintableAscii.length)).toBe('ú丝金雀');
+  });
+
+  it('takes what the code can show, not its comments, names or tests', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pennaro-text-'));
+    mkdirSync(join(dir, 'test'));
+    writeFileSync(
+      join(dir, 'a.tsx'),
+      [
+        '// ä in a comment',
+        '/** ö too */',
+        'const größe = `ſ${1}ß`;',
+        "export const k = '\\u00f1';",
+        'export const p = <p title="ç">ø {größe}</p>;',
+      ].join('\n'),
+    );
+    writeFileSync(join(dir, 'a.test.tsx'), "const t = 'ü';");
+    writeFileSync(join(dir, 'test', 'fakes.ts'), "const f = 'ÿ';");
+    expect(collectText(dir).slice(kPrintableAscii.length)).toBe('ßçñøſ');
+    // A file that does not parse yet still brings all of its characters.
+    writeFileSync(join(dir, 'b.ts'), "const broken = 'ï' +");
+    expect(collectText(dir)).toContain('ï');
+  });
+});
+
+const family = (name: string, scripts: string[], has: string, claims?: string) => ({
+  family: name,
+  scripts,
+  has: new Set([...has].map((ch) => ch.codePointAt(0)!)),
+  ...(claims === undefined ? {} : { claims }),
+});
+const served = (text: string, families: ReturnType<typeof family>[]) =>
+  Object.fromEntries(
+    [...assignCharacters(text, families)].map(([name, cps]) => [
+      name,
+      String.fromCodePoint(...cps),
+    ]),
+  );
+
+describe('assignCharacters', () => {
+  it('serves a claimed character from its claimant, ahead of script and stack order', () => {
+    const latin = family('L', ['Latin'], 'ab\u200D');
+    const urdu = family('U', ['Arabic'], 'ک\u200D', '\u200D');
+    expect(served('aک', [latin, urdu])).toEqual({ L: 'a', U: 'ک\u200D' });
+    expect(served('a\u200D', [latin, family('U', ['Arabic'], 'ک', '\u200D')])).toEqual({
+      L: 'a\u200D',
+      U: '',
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
+import { parseAst } from 'vite';
 
 /** One @font-face of the bundle: which source font serves which family at which weight. */
 export interface FaceSource {
@@ -16,6 +17,8 @@ export interface FaceSource {
   file: string;
   /** Unicode scripts (Script_Extensions values) whose characters this family takes first. */
   scripts: readonly string[];
+  /** Characters this family serves whatever their script, whether or not the text has them. */
+  claims?: string;
   /** Short name used in the emitted file's name. */
   slug: string;
   /** Pins (number) or narrows (range) a variable font's axes. */
@@ -83,6 +86,9 @@ export const kFaceSources: readonly FaceSource[] = [
     file: 'files/noto-nastaliq-urdu-arabic-wght-normal.woff2',
     slug: 'urdu-400',
     variationAxes: { wght: 400 },
+    // The wave sets Urdu letters apart with zero-width joiners to keep their joined shapes; a
+    // joiner drawn by another face would break the Nastaliq run it sits in.
+    claims: '\u200D',
   },
 ];
 
@@ -90,17 +96,47 @@ export const kPrintableAscii = Array.from({ length: 0x7f - 0x20 }, (_, i) =>
   String.fromCharCode(0x20 + i),
 ).join('');
 
-const kTextFile = /\.(?:ts|tsx|js|jsx|mjs|css|json|html|md|txt)$/;
+const kScriptFile = /\.(?:ts|tsx|js|jsx|mjs)$/;
+const kTestFile = /\.test\.[jt]sx?$/;
 
-/** Every distinct character in the text files under `dir`, plus printable ASCII, sorted. */
+/** The text of every string literal, template and JSX text in a script: what it can show. */
+function shownStrings(code: string, fileName: string): string[] {
+  const strings: string[] = [];
+  const visit = (node: unknown): void => {
+    if (node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(visit);
+    const { type, value } = node as { type?: unknown; value?: unknown };
+    if ((type === 'Literal' || type === 'JSXText') && typeof value === 'string')
+      strings.push(value);
+    else if (type === 'TemplateElement')
+      strings.push((value as { cooked: string | null }).cooked ?? '');
+    for (const child of Object.values(node)) visit(child);
+  };
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+  const lang = extension === 'ts' || extension === 'tsx' || extension === 'jsx' ? extension : 'js';
+  try {
+    visit(parseAst(code, { lang }));
+  } catch {
+    // Mid-edit in dev a file may not parse: all of its characters keep the fonts whole meanwhile.
+    return [code];
+  }
+  return strings;
+}
+
+/**
+ * Every distinct character the app's code can show, plus printable ASCII, sorted: the strings of
+ * the scripts under `dir`, leaving out tests (`*.test.*`, `test/`) and comments.
+ */
 export function collectText(dir: string): string {
   const seen = new Set<string>(kPrintableAscii);
   const walk = (folder: string): void => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (kTextFile.test(entry.name)) {
-        for (const ch of readFileSync(path, 'utf8')) seen.add(ch);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test') walk(path);
+      } else if (kScriptFile.test(entry.name) && !kTestFile.test(entry.name)) {
+        for (const text of shownStrings(readFileSync(path, 'utf8'), entry.name))
+          for (const ch of text) seen.add(ch);
       }
     }
   };
@@ -161,20 +197,32 @@ export interface BuiltFace {
   unicodeRange: string;
 }
 
-/** Who serves a character: the family of its script, else the first family in the stack. */
+interface FamilyCoverage {
+  family: string;
+  scripts: readonly string[];
+  claims?: string;
+  has: Set<number>;
+}
+
+/**
+ * Who serves a character of the text or of a family's claims: the family that claims it, else
+ * the family of its script, else the first family in the stack.
+ */
 export function assignCharacters(
   text: string,
-  families: readonly { family: string; scripts: readonly string[]; has: Set<number> }[],
+  families: readonly FamilyCoverage[],
 ): Map<string, number[]> {
   const byFamily = new Map<string, number[]>(families.map((f) => [f.family, []]));
   const patterns = families.map(
     (f) => new RegExp(f.scripts.map((s) => `\\p{Script_Extensions=${s}}`).join('|'), 'u'),
   );
-  for (const cp of new Set([...text].map((ch) => ch.codePointAt(0)!))) {
+  const claimed = families.map((f) => f.claims ?? '').join('');
+  for (const cp of new Set([...text, ...claimed].map((ch) => ch.codePointAt(0)!))) {
     // Controls and unpaired surrogates never reach the screen as glyphs.
     if (cp < 0x20 || (cp >= 0x7f && cp < 0xa0) || (cp >= 0xd800 && cp <= 0xdfff)) continue;
     const ch = String.fromCodePoint(cp);
     const owner =
+      families.find((f) => f.has.has(cp) && f.claims?.includes(ch)) ??
       families.find((f, i) => f.has.has(cp) && patterns[i]!.test(ch)) ??
       families.find((f) => f.has.has(cp));
     if (owner) byFamily.get(owner.family)!.push(cp);
@@ -192,7 +240,7 @@ export async function buildFaces(
   sources: readonly FaceSource[] = kFaceSources,
 ): Promise<BuiltFace[]> {
   const fonts = sources.map(readSource);
-  const families: { family: string; scripts: readonly string[]; has: Set<number> }[] = [];
+  const families: FamilyCoverage[] = [];
   for (const [i, source] of sources.entries()) {
     if (families.some((f) => f.family === source.family)) continue;
     families.push({ ...source, has: await fontCodePoints(fonts[i]!) });

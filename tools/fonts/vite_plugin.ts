@@ -6,7 +6,7 @@ import { buildFaces, collectText, fontFaceCss, type BuiltFace, type FaceSource }
 export const kFontBudgetBytes = 250 * 1024;
 
 export interface FontPluginOptions {
-  /** Folder whose files' characters the fonts must cover; default `src` under the root. */
+  /** Folder whose code's strings (see collectText) the fonts must cover; default `src`. */
   srcDir?: string;
   /** Families the first screen shows, preloaded; the others load when a character needs them. */
   preload?: readonly string[];

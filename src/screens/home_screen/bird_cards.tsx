@@ -1,4 +1,4 @@
-import { memo, useRef, type MouseEvent, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
 import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
@@ -201,6 +201,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const screen = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders with each scroll
   const virtualizer = useVirtualizer({
     count: model.images.length,
     getScrollElement: () => scroller.current,
@@ -210,6 +211,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     initialRect: { width: screen.width, height: screen.height },
   });
   const language = state.selectedLanguage;
+  useEffect(() => {
+    const built = virtualizer.getVirtualItems();
+    state.cardsInView(model, built[0]?.index ?? 0, built.at(-1)?.index ?? -1);
+  });
 
   return (
     <Box

@@ -327,6 +327,19 @@ describe('speech and calls', () => {
     state.playCall(new Model(), 51);
     expect(platform.player.plays.args).toEqual(['b52.mp3']);
   });
+
+  it.each([
+    ['the top of the list', 0, 2, [1, 2, 3, 4, 5, 6]],
+    ['the middle', 10, 13, [11, 12, 13, 14, 15, 16, 17, 10, 9, 8]],
+    ['the end', 49, 51, [50, 51, 52, 49, 48, 47]],
+  ])(
+    'cards built at %s: their calls first, then three below, then three above',
+    (_, first, last, calls) => {
+      const { state, platform } = setUp();
+      state.cardsInView(new Model(), first, last);
+      expect(platform.player.prepared).toEqual([calls.map((n) => `b${n}.mp3`)]);
+    },
+  );
 });
 
 describe('a language picked in another tab', () => {

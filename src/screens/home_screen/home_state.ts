@@ -6,6 +6,8 @@ import type { SpeechEngine } from '../../platform/speech_engine.ts';
 import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
 
 export const kSheetMillis = 300;
+// Cards beyond the built ones whose calls are made ready too, on each side.
+const kCallsAheadOfView = 3;
 
 const kLanguageTags = {
   English: 'en-US',
@@ -160,6 +162,23 @@ export class HomeState {
     const sound = model.sounds[index];
     if (sound === undefined) throw new RangeError(`No bird at index ${index}`);
     void this.audioPlayer.play(sound);
+  }
+
+  /**
+   * The list has built cards `first` to `last`: their calls, then the next few below and above,
+   * are made ready so that a press on one plays at once.
+   */
+  cardsInView(model: Model, first: number, last: number): void {
+    const count = model.sounds.length;
+    const order: number[] = [];
+    for (let index = first; index <= last; index += 1) order.push(index);
+    for (let step = 1; step <= kCallsAheadOfView; step += 1) order.push(last + step);
+    for (let step = 1; step <= kCallsAheadOfView; step += 1) order.push(first - step);
+    this.audioPlayer.prepare(
+      order
+        .filter((index) => index >= 0 && index < count)
+        .map((index) => model.sounds[index] ?? ''),
+    );
   }
 
   subscribeSheet = (listener: Listener): (() => void) => {
