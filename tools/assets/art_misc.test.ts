@@ -104,19 +104,21 @@ describe('avatar and icons', () => {
     expect(off.slice(0, 5)).toEqual([]);
   });
 
-  it('the touch icon has no transparent pixel', async () => {
-    const { data } = await rgba(read('icons/apple-touch-icon.png'));
+  it('the touch icon is what the generator makes now, with no transparent pixel', async () => {
+    const file = read('icons/apple-touch-icon.png');
+    expect((await renderAppleTouchIcon()).equals(file)).toBe(true);
+    const { data } = await rgba(file);
     const alpha = [...data].filter((_, i) => i % 4 === 3);
     expect(Math.min(...alpha)).toBe(255);
   });
 
-  it('the committed files are what the generator makes now', async () => {
+  // The splash's many frames take seconds to encode, more on a busy machine.
+  it('the committed files are what the generator makes now', { timeout: 60_000 }, async () => {
     const fresh: [string, Buffer][] = [
       ['assets/splash.gif', await renderSplash()],
       ['assets/person.jpg', await renderAvatar()],
       ['icons/icon-192.png', await renderIconPng(192, false)],
       ['icons/maskable-512.png', await renderIconPng(512, true)],
-      ['icons/apple-touch-icon.png', await renderAppleTouchIcon()],
     ];
     expect(
       fresh.filter(([path, bytes]) => !bytes.equals(read(path))).map(([path]) => path),
