@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import { writePeerPages } from './peers.ts';
 
 // Shared by the benchmarks: the production build served by `vite preview`, the system
 // Chromium, a phone-sized page and CPU slowdown. Run `npm run build` first.
@@ -28,8 +29,9 @@ export interface Preview {
   stop(): void;
 }
 
-/** Serves dist/ on a free port until `stop`. */
+/** Serves dist/, with the peer pages written into it, on a free port until `stop`. */
 export async function startPreview(): Promise<Preview> {
+  await writePeerPages('dist');
   const port = await freePort();
   const child: ChildProcess = spawn(
     'node_modules/.bin/vite',
@@ -118,5 +120,42 @@ export async function withBrowser(
   } finally {
     await browser.close();
     preview.stop();
+  }
+}
+
+/** The app and the pages it is measured against, all served by the same preview. */
+export const kTargets = [
+  { name: 'Pennaro', path: '' },
+  { name: 'plain page', path: 'peer/cards.html' },
+  { name: 'React list', path: 'peer/react.html' },
+] as const;
+
+export type TargetName = (typeof kTargets)[number]['name'];
+
+/** Figures gathered per target over interleaved rounds. */
+export class Figures {
+  readonly #rows = new Map<string, Map<string, number[]>>();
+
+  add(what: string, target: string, ...values: number[]): void {
+    let row = this.#rows.get(what);
+    if (!row) this.#rows.set(what, (row = new Map()));
+    row.set(target, [...(row.get(target) ?? []), ...values]);
+  }
+
+  /** One line per figure: each target's median (and p95 where asked), and Pennaro's ratio to each peer. */
+  print(options: { p95?: readonly string[]; unit?: Record<string, string> } = {}): void {
+    for (const [what, row] of this.#rows) {
+      const unit = options.unit?.[what] ?? 'ms';
+      const ours = percentile(row.get('Pennaro') ?? [], 0.5);
+      const cells = [...row].map(([target, values]) => {
+        const median = percentile(values, 0.5);
+        const p95 = options.p95?.includes(what)
+          ? ` p95 ${percentile(values, 0.95).toFixed(1)}`
+          : '';
+        const ratio = target === 'Pennaro' ? '' : ` (×${(ours / median).toFixed(2)})`;
+        return `${target} ${median.toFixed(1)}${p95} ${unit}, n=${values.length}${ratio}`;
+      });
+      console.log(`${what}: ${cells.join(' | ')}`);
+    }
   }
 }

@@ -160,7 +160,7 @@ const kWatchRepaint = `(expected) => {
         const labels = [...document.querySelectorAll('[data-testid="bird-card"]')].filter((card) => {
           const box = card.getBoundingClientRect();
           return box.bottom > 0 && box.top < innerHeight;
-        }).map((card) => [Number(card.dataset.index), card.querySelector('[aria-label="English Name"]').textContent]);
+        }).map((card) => [Number(card.dataset.index), card.querySelector('[id^="bird-name-"]').textContent]);
         if (labels.length > 0 && labels.every(([index, name]) => expected[index] === name)) {
           resolve({ ms: now - pressed, frames });
         } else if (frames < 120) {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
 async function size(locator: Locator): Promise<[number, number]> {
@@ -17,7 +17,8 @@ test('cards have their geometry on a 400 × 800 screen and only a few are built'
   expect(await size(first.getByRole('button', { name: 'Bird Sounds' }).locator('..'))).toEqual([
     40, 40,
   ]);
-  expect(await size(first.locator('.MuiAvatar-root'))).toEqual([40, 40]);
+  expect(await size(first.getByTestId('avatar'))).toEqual([40, 40]);
+  await expect(first.getByTestId('avatar')).toHaveCSS('border-radius', '50%');
   await expect(first.getByRole('button', { name: 'English Name' })).toHaveText('Canary');
   await expect(page.getByRole('heading', { name: 'Pennaro' })).toHaveText('Birds');
   expect(await page.getByTestId('bird-card').count()).toBeLessThan(8);
@@ -60,7 +61,7 @@ test('a tap on the picture opens the sheet; the name, avatar and call button do 
   const first = card(page, 0);
   for (const control of [
     first.getByRole('button', { name: 'English Name' }),
-    first.locator('.MuiAvatar-root'),
+    first.getByTestId('avatar'),
     first.getByRole('button', { name: 'Bird Sounds' }),
   ]) {
     await control.click();
@@ -71,12 +72,94 @@ test('a tap on the picture opens the sheet; the name, avatar and call button do 
   await expect(page.getByRole('dialog')).toBeVisible();
 });
 
+test('a tap anywhere in the call box, up to its edges, is the call button’s', async ({ page }) => {
+  await openHome(page);
+  const callBox = card(page, 0).getByRole('button', { name: 'Bird Sounds' }).locator('..');
+  // Box and hit tests in one go, so the page's entrance cannot move one between them.
+  const hits = await callBox.evaluate((box) => {
+    const { left, top, right, bottom } = box.getBoundingClientRect();
+    const [midX, midY] = [(left + right) / 2, (top + bottom) / 2];
+    // Half a pixel inside each edge, and into each corner as far as its 4 px rounding allows.
+    return [
+      [midX, top + 0.5],
+      [right - 0.5, midY],
+      [midX, bottom - 0.5],
+      [left + 0.5, midY],
+      [left + 1.5, top + 1.5],
+      [right - 1.5, top + 1.5],
+      [right - 1.5, bottom - 1.5],
+      [left + 1.5, bottom - 1.5],
+    ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('button')?.ariaLabel);
+  });
+  expect(hits).toEqual(Array(8).fill('Bird Sounds'));
+  await callBox.click({ position: { x: 20, y: 0.5 } });
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('a picture that fails to load leaves the card and the list intact', async ({ page }) => {
-  await page.route('**/assets/1.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+  // Every copy of the first picture fails, whichever size the browser picks.
+  await page.route(/\/assets\/1(-\d+)?\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
   await openHome(page);
   const first = card(page, 0);
   expect((await size(first))[1]).toBe(360);
   expect(await size(first.getByTestId('bird-picture'))).toEqual([360, 288]);
   await expect(first.getByTestId('bird-picture')).toHaveCSS('visibility', 'hidden');
   await expect(card(page, 1)).toBeVisible();
+});
+
+// Every card in the document, top to bottom, with its box relative to the list.
+async function cardBoxes(
+  page: Page,
+): Promise<{ boxes: { index: number; top: number; height: number }[]; listHeight: number }> {
+  return page.getByTestId('card-list').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    const boxes = [...list.querySelectorAll('[data-testid="bird-card"]')]
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          index: Number(element.getAttribute('data-index')),
+          top: box.top - top,
+          height: box.height,
+        };
+      })
+      .toSorted((a, b) => a.index - b.index);
+    return { boxes, listHeight: list.clientHeight };
+  });
+}
+
+/** What is wrong with the cards' layout for a window `height` high: nothing, when empty. */
+async function layoutFaults(page: Page, height: number, topCard: number): Promise<string[]> {
+  const { boxes, listHeight } = await cardBoxes(page);
+  const faults: string[] = [];
+  const expected = Math.round(height * 0.45);
+  for (const [at, box] of boxes.entries()) {
+    if (Math.abs(box.height - expected) > 1) faults.push(`card ${box.index} is ${box.height} high`);
+    const next = boxes[at + 1];
+    if (next === undefined) continue;
+    if (next.index !== box.index + 1) faults.push(`card ${box.index + 1} is missing`);
+    const gap = next.top - (box.top + box.height);
+    if (Math.abs(gap - 8) > 1) faults.push(`gap of ${gap.toFixed(1)} after card ${box.index}`);
+  }
+  const first = boxes.find((box) => box.top + box.height > 0);
+  if (first?.index !== topCard) faults.push(`card ${first?.index} at the top, not ${topCard}`);
+  const last = boxes.at(-1);
+  if (!last || last.top + last.height < listHeight) faults.push('white below the last card');
+  return faults;
+}
+
+test('after each resize the cards are 45 % of the new height, close up, the top card kept', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('card-list').evaluate((list) => list.scrollBy(0, 4 * 368 + 100));
+  await expect.poll(() => layoutFaults(page, 800, 4)).toEqual([]);
+  for (const { width, height } of [
+    { width: 800, height: 400 },
+    { width: 400, height: 500 },
+    { width: 400, height: 1000 },
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => layoutFaults(page, height, 4), `at ${width} × ${height}`).toEqual([]);
+  }
 });

@@ -22,7 +22,7 @@ async function shownNames(page: Page): Promise<[number, string][]> {
     .evaluateAll((cards) =>
       cards.map((element): [number, string] => [
         Number(element.getAttribute('data-index')),
-        element.querySelector('[aria-label="English Name"]')?.textContent ?? '',
+        element.querySelector('[id^="bird-name-"]')?.textContent ?? '',
       ]),
     );
 }

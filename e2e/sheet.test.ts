@@ -200,43 +200,37 @@ test('a moving letter rises about 1.3 line heights, two at most move, nothing el
   expect(await row.boundingBox()).toEqual(rowBefore);
 });
 
-for (const reducedMotion of ['no-preference', 'reduce'] as const) {
-  test(`"Jay" waves in passes with still seconds between (reduced motion: ${reducedMotion})`, async ({
-    page,
-  }) => {
-    await page.emulateMedia({ reducedMotion });
-    await openHome(page);
-    // The sheet itself keeps its 300 ms either way.
-    const target = await scrollToCard(page, 17);
-    const opening = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const start = performance.now();
-          const step = (): void => {
-            const sheet = document.querySelector('[data-testid="bird-sheet"]');
-            if (sheet instanceof HTMLElement && sheet.style.transform === 'translateY(0%)') {
-              resolve(performance.now() - start);
-            } else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await target.getByTestId('bird-picture').click();
-    const openedIn = await opening;
-    expect(openedIn).toBeGreaterThan(250);
-    expect(openedIn).toBeLessThan(700);
+test('"Jay" waves in passes with still seconds between; the sheet takes 300 ms to rise', async ({
+  page,
+}) => {
+  await openHome(page);
+  const target = await scrollToCard(page, 17);
+  const opening = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const step = (): void => {
+          const sheet = document.querySelector('[data-testid="bird-sheet"]');
+          if (sheet instanceof HTMLElement && sheet.style.transform === 'translateY(0%)') {
+            resolve(performance.now() - start);
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await target.getByTestId('bird-picture').click();
+  const openedIn = await opening;
+  expect(openedIn).toBeGreaterThan(250);
+  expect(openedIn).toBeLessThan(700);
 
-    // Sampling starts once the sheet is up, so the first span seen may be a pass's tail.
-    const [sampled, passRange] =
-      reducedMotion === 'reduce' ? [2600, [60, 200]] : [7600, [2600, 3100]];
-    const spans = movingSpans((await sampleWave(page, sampled)).frames);
-    expect(spans.length).toBeGreaterThanOrEqual(2);
-    const [first, second] = spans as [[number, number], [number, number]];
-    const pass = second[1] - second[0];
-    expect(pass).toBeGreaterThan(passRange[0] ?? 0);
-    expect(pass).toBeLessThan(passRange[1] ?? 0);
-    const pause = second[0] - first[1];
-    expect(pause).toBeGreaterThan(950);
-    expect(pause).toBeLessThan(1400);
-  });
-}
+  // Sampling starts once the sheet is up, so the first span seen may be a pass's tail.
+  const spans = movingSpans((await sampleWave(page, 7600)).frames);
+  expect(spans.length).toBeGreaterThanOrEqual(2);
+  const [first, second] = spans as [[number, number], [number, number]];
+  const pass = second[1] - second[0];
+  expect(pass).toBeGreaterThan(2600);
+  expect(pass).toBeLessThan(3100);
+  const pause = second[0] - first[1];
+  expect(pause).toBeGreaterThan(950);
+  expect(pause).toBeLessThan(1400);
+});

@@ -120,7 +120,7 @@ test('a call not made ready plays on the audio element: row 6 plays b7.mp3, the 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('the name label, avatar and call button work from the keyboard and describe the bird', async ({
+test('the name label, avatar and call button work from the keyboard and name the bird', async ({
   page,
 }) => {
   await recordApis(page);
@@ -129,9 +129,9 @@ test('the name label, avatar and call button work from the keyboard and describe
   const name = first.getByRole('button', { name: 'English Name' });
   const avatar = first.getByRole('button', { name: 'Hear the name' });
   const call = first.getByRole('button', { name: 'Bird Sounds' });
-  for (const control of [name, avatar, call]) {
-    await expect(control).toHaveAccessibleDescription('Canary');
-  }
+  await expect(name).toHaveAccessibleName('English Name, Canary');
+  await expect(avatar).toHaveAccessibleName('Hear the name, Canary');
+  await expect(call).toHaveAccessibleName('Bird Sounds, Canary');
   await name.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Tab');
@@ -225,7 +225,7 @@ test.describe('a call cut short by the next press is no failure: only the second
         for (const index of both) {
           document
             .querySelector<HTMLElement>(
-              `[data-testid="bird-card"][data-index="${index}"] [aria-label="Bird Sounds"]`,
+              `[data-testid="bird-card"][data-index="${index}"] [aria-labelledby^="bird-label-call-"]`,
             )
             ?.click();
         }

@@ -19,12 +19,10 @@ describe('the wave over "Jay": 3 s passes, its wave running to 2.02', () => {
   });
 
   it.each([
-    [3, false, 3000],
-    [6, false, 6000],
-    [3, true, 150],
-    [8, true, 400],
-  ])('%i characters (reduced motion %s) make a pass of %i ms', (count, reduced, expected) => {
-    expect(passMillis(count, reduced)).toBe(expected);
+    [3, 3000],
+    [6, 6000],
+  ])('%i characters make a pass of %i ms', (count, expected) => {
+    expect(passMillis(count)).toBe(expected);
   });
 });
 

@@ -1,20 +1,14 @@
 /** How high a character's jump goes, in line heights. */
 export const kWaveLift = 1.3;
-/** The still pause after each pass; a timer, so reduced motion leaves it alone. */
+/** The still pause after each pass. */
 export const kWavePauseMs = 1000;
 /** Each character adds this much to a pass. */
 export const kWaveMsPerCharacter = 1000;
 /** How far past the last character's start the wave runs, so the pass ends at rest. */
 const kWaveTail = 0.52;
-/**
- * Under reduced motion a pass is shortened twentyfold (a 5-letter name: 250 ms instead of 5 s),
- * the cut usual for animations that follow that setting; the pause keeps its second.
- */
-export const kReducedMotionScale = 0.05;
-
 /** A pass's length for `count` characters. */
-export function passMillis(count: number, reducedMotion = false): number {
-  return count * kWaveMsPerCharacter * (reducedMotion ? kReducedMotionScale : 1);
+export function passMillis(count: number): number {
+  return count * kWaveMsPerCharacter;
 }
 
 /** The wave's position after `elapsed` of a pass of `duration` over `count` characters. */

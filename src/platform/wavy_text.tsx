@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { kVisuallyHidden } from './visually_hidden.ts';
 import { kWavePauseMs, passMillis, waveLifts, wavePosition } from './wave.ts';
 
 const kJoiner = '\u200D';
@@ -61,21 +62,33 @@ function reducedMotion(): boolean {
 
 interface WavyTextProps {
   readonly text: string;
+  /** The text's language, for screen readers and the shaper. */
+  readonly lang?: string;
+  readonly dir?: 'ltr' | 'rtl';
   readonly style?: CSSProperties;
   readonly className?: string;
 }
 
+const kLayer: CSSProperties = { gridArea: '1 / 1', whiteSpace: 'pre' };
+
 /**
  * A text whose characters jump in turn, a wave running along it, pass after pass with a still
  * second between. Lifted characters leave the line by a transform, so nothing else moves.
+ * A screen reader hears the text once, as a word; the moving letters are hidden from it.
+ * Under reduced motion the text stays at rest.
  */
-export function WavyText({ text, style, className }: WavyTextProps): ReactElement {
+export function WavyText({ text, lang, dir, style, className }: WavyTextProps): ReactElement {
   const pieces = useMemo(() => wavePieces(text), [text]);
+  // Letters set apart lose what the shaper does across them (a Nastaliq word's cascade, say):
+  // such a text rests as the whole word, and shows its pieces only while they move.
+  const joined = useMemo(() => pieces.some((piece) => piece.includes(kJoiner)), [pieces]);
   const line = useRef<HTMLSpanElement>(null);
+  const rest = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     const container = line.current;
     if (container === null) return undefined;
+    const whole = rest.current;
     const boxes = Array.from(container.children) as HTMLElement[];
     const count = pieces.length;
     const shown = Array.from({ length: count }, () => 0);
@@ -84,6 +97,12 @@ export function WavyText({ text, style, className }: WavyTextProps): ReactElemen
     let duration = 0;
     let lineHeight = 0;
     let start: number | undefined;
+
+    const moving = (on: boolean): void => {
+      if (whole === null) return;
+      whole.style.visibility = on ? 'hidden' : '';
+      container.style.visibility = on ? '' : 'hidden';
+    };
 
     const show = (lifts: readonly number[]): void => {
       for (let k = 0; k < count; k += 1) {
@@ -105,14 +124,21 @@ export function WavyText({ text, style, className }: WavyTextProps): ReactElemen
       }
       frame = undefined;
       show(shown.map(() => 0));
+      moving(false);
       pause = setTimeout(beginPass, kWavePauseMs);
     };
 
     function beginPass(): void {
       pause = undefined;
+      // Looked at before every pass, so a change of the setting shows within a pause.
+      if (reducedMotion()) {
+        pause = setTimeout(beginPass, kWavePauseMs);
+        return;
+      }
       start = undefined;
-      duration = passMillis(count, reducedMotion());
+      duration = passMillis(count);
       lineHeight = lineHeightOf(container as HTMLElement);
+      moving(true);
       frame = requestAnimationFrame(step);
     }
 
@@ -125,17 +151,36 @@ export function WavyText({ text, style, className }: WavyTextProps): ReactElemen
 
   return (
     <span
-      ref={line}
-      data-testid="wavy-text"
-      dir={kRightToLeft.test(text) ? 'rtl' : 'ltr'}
+      lang={lang}
+      dir={dir ?? (kRightToLeft.test(text) ? 'rtl' : 'ltr')}
       className={className}
-      style={{ display: 'inline-block', whiteSpace: 'nowrap', userSelect: 'none', ...style }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        whiteSpace: 'nowrap',
+        userSelect: 'none',
+        ...style,
+      }}
     >
-      {pieces.map((piece, k) => (
-        <span key={k} style={{ display: 'inline-block', whiteSpace: 'pre' }}>
-          {piece}
+      <span style={kVisuallyHidden}>{text}</span>
+      <span aria-hidden="true" style={{ display: 'inline-grid' }}>
+        {joined && (
+          <span ref={rest} data-testid="wavy-rest" style={kLayer}>
+            {text}
+          </span>
+        )}
+        <span
+          ref={line}
+          data-testid="wavy-text"
+          style={{ ...kLayer, visibility: joined ? 'hidden' : undefined }}
+        >
+          {pieces.map((piece, k) => (
+            <span key={k} style={{ display: 'inline-block', whiteSpace: 'pre' }}>
+              {piece}
+            </span>
+          ))}
         </span>
-      ))}
+      </span>
     </span>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { kSplashBackground } from '../constant/colors.ts';
 import { kFontFamily } from '../constant/fonts.ts';
 import type { Navigator } from '../platform/navigator.ts';
+import { kVisuallyHidden } from '../platform/visually_hidden.ts';
 import { loadHomeScreen } from './home_loader.ts';
 
 const kSplashMillis = 3000;
@@ -28,8 +29,10 @@ export function MyColumnWidget(): ReactElement {
           boxSizing: 'border-box',
         }}
       />
-      <p
+      {/* Heard as the app loads: a status, where the caption stands. */}
+      <output
         style={{
+          display: 'block',
           margin: 0,
           fontFamily: kFontFamily,
           fontWeight: 'bold',
@@ -38,7 +41,7 @@ export function MyColumnWidget(): ReactElement {
         }}
       >
         Loading...
-      </p>
+      </output>
     </div>
   );
 }
@@ -64,6 +67,7 @@ export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElem
         background: kSplashBackground,
       }}
     >
+      <h1 style={kVisuallyHidden}>Pennaro</h1>
       <MyColumnWidget />
     </main>
   );

@@ -13,13 +13,25 @@ import {
   kRepoRoot,
   parseOnly,
   rasterise,
+  renditionFile,
+  renditionHeight,
 } from './pictures.ts';
+import { kRenditionWidths } from '../../src/screens/home_screen/picture_sources.ts';
 
 const kSignatures: Record<string, number[]> = {
   '.jpg': [0xff, 0xd8, 0xff],
   '.jpeg': [0xff, 0xd8, 0xff],
   '.png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
 };
+
+// A picture reduced to a thumbnail, and the mean difference of two thumbnails per channel.
+async function sample(source: Buffer | string): Promise<Buffer> {
+  return sharp(source).resize(24, 20, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+}
+
+function distance(a: Buffer, b: Buffer): number {
+  return a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
+}
 
 const rows = kImages.map((path, row) => ({ row, path, file: join(kRepoRoot, 'public', path) }));
 
@@ -35,6 +47,31 @@ describe('shipped pictures', () => {
       expect(bytes.length).toBeLessThanOrEqual(kMaxPictureBytes);
       const meta = await sharp(bytes).metadata();
       expect([meta.width, meta.height]).toEqual([kPictureWidth, kPictureHeight]);
+    },
+  );
+
+  it.each(
+    rows.flatMap(({ row, path, file }) =>
+      kRenditionWidths.map((w) => [row, w, path, file] as const),
+    ),
+  )(
+    'row %i: the %i-wide copy of %s is that picture, smaller, in its format',
+    async (row, width, path, file) => {
+      const copy = readFileSync(renditionFile(row, width));
+      const signature = kSignatures[path.slice(path.lastIndexOf('.'))];
+      expect([...copy.subarray(0, signature?.length)]).toEqual(signature);
+      expect(copy.length).toBeLessThan(readFileSync(file).length);
+      const meta = await sharp(copy).metadata();
+      expect([meta.width, meta.height]).toEqual([width, renditionHeight(width)]);
+      // The same picture: scaled to a common size, the copy and the full one differ only by
+      // resampling, while another bird's picture differs widely.
+      const [ours, full, other] = await Promise.all([
+        sample(copy),
+        sample(file),
+        sample(join(kRepoRoot, 'public', kImages[(row + 1) % kImages.length] ?? '')),
+      ]);
+      expect(distance(ours, full)).toBeLessThan(6);
+      expect(distance(ours, full)).toBeLessThan(distance(ours, other) / 2);
     },
   );
 
@@ -63,6 +100,24 @@ describe('rendering', () => {
     expect(at(530, 450)).toEqual([255, 0, 0]);
     expect(at(700, 450)).toEqual([255, 255, 255]);
     expect(at(1075, 895)).toEqual([0, 0, 255]);
+  });
+
+  it('renders a smaller copy at its own scale, with the same proportions', async () => {
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 1000" width="1200" height="1000">' +
+        '<rect width="600" height="1000" fill="#ff0000"/></svg>',
+    );
+    const { data, info } = await (
+      await rasterise(svg, 360)
+    )
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([360, 300]);
+    const at = (x: number, y: number) => [
+      ...data.subarray((y * 360 + x) * 3, (y * 360 + x) * 3 + 3),
+    ];
+    expect(at(170, 150)).toEqual([255, 0, 0]);
+    expect(at(190, 150)).toEqual([255, 255, 255]);
   });
 
   it('keeps every colour of a picture that fits as PNG', async () => {

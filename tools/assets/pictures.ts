@@ -1,6 +1,7 @@
 /**
  * Renders the bird illustrations art/birds/NN.svg to the shipped pictures in public/assets/,
- * at the paths the catalogue names.
+ * at the paths the catalogue names, and the smaller copies beside them (assets/N-360.jpg, …)
+ * that the cards let the browser pick for the size they are shown at.
  *
  *   npx tsx tools/assets/pictures.ts [--only A-B]
  *
@@ -12,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import type { Sharp } from 'sharp';
 import { kBirdCount, kImages } from '../../src/screens/model.ts';
+import { kRenditionWidths, renditionPath } from '../../src/screens/home_screen/picture_sources.ts';
 
 export const kRepoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const kPictureWidth = 1080;
@@ -33,14 +35,27 @@ export function picturePath(row: number): string {
   return join(kRepoRoot, 'public', rel);
 }
 
-/** Rasterises an SVG to exactly 1080 × 900 RGB on white. */
-export async function rasterise(svg: Buffer): Promise<Sharp> {
+/** The shipped copy of `row`'s picture that is `width` pixels wide. */
+export function renditionFile(row: number, width: number): string {
+  const rel = kImages[row];
+  if (rel === undefined) throw new Error(`no picture path for row ${row}`);
+  return join(kRepoRoot, 'public', renditionPath(rel, width));
+}
+
+/** A copy's height: the full picture's proportions, rounded. */
+export function renditionHeight(width: number): number {
+  return Math.round((width * kPictureHeight) / kPictureWidth);
+}
+
+/** Rasterises an SVG to exactly `width` × its proportional height (1080 × 900 by default), RGB on white. */
+export async function rasterise(svg: Buffer, width: number = kPictureWidth): Promise<Sharp> {
+  const height = width === kPictureWidth ? kPictureHeight : renditionHeight(width);
   const probe = await sharp(svg).metadata();
   if (!probe.width || !probe.height) throw new Error('SVG has no size');
   // Render at the target scale, not at 72 dpi and resampled: rsvg's own antialiasing is crisper.
-  const density = (72 * kPictureWidth) / probe.width;
+  const density = (72 * width) / probe.width;
   const pixels = await sharp(svg, { density })
-    .resize(kPictureWidth, kPictureHeight, { fit: 'fill' })
+    .resize(width, height, { fit: 'fill' })
     .flatten({ background: '#ffffff' })
     .removeAlpha()
     .raw()
@@ -118,13 +133,21 @@ async function main(): Promise<number> {
       continue;
     }
     try {
-      const image = await rasterise(readFileSync(source));
+      const svg = readFileSync(source);
       const extension = target.slice(target.lastIndexOf('.'));
-      const { bytes, setting } = await encode(image, extension);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, bytes);
-      const kb = (bytes.length / 1024).toFixed(1);
-      process.stdout.write(`${name} -> public/${kImages[row]}  ${kb} KB  ${setting}\n`);
+      const outputs = [
+        { width: kPictureWidth, file: target },
+        ...kRenditionWidths.map((width) => ({ width, file: renditionFile(row, width) })),
+      ];
+      for (const { width, file } of outputs) {
+        const { bytes, setting } = await encode(await rasterise(svg, width), extension);
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, bytes);
+        const kb = (bytes.length / 1024).toFixed(1);
+        process.stdout.write(
+          `${name} -> ${file.slice(kRepoRoot.length + 1)}  ${kb} KB  ${setting}\n`,
+        );
+      }
     } catch (error) {
       failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -1,19 +1,26 @@
-import { memo, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
-import { Avatar, Box, ButtonBase, IconButton } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { kAppBarBackgroundColor } from '../../constant/colors.ts';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
+import { ButtonBase } from '@mui/material';
+import { mdiPlay } from '@mdi/js';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
-import { PlayIcon } from '../icons.tsx';
 import type { HomeState } from './home_state.ts';
+import { nameInk, nameLanguage, type NameLanguage } from './name_language.ts';
+import { pictureSources } from './picture_sources.ts';
+import './bird_cards.css';
 
 const kCardHeightShare = 0.45;
 const kPictureWidthShare = 0.9;
 const kCardGap = 8;
-const kCardPadding = 8;
-
-// Without a ripple on focus, keyboard users need another sign of where they are.
-const kFocusRing = { '&.Mui-focusVisible': { outline: '2px solid #000', outlineOffset: 2 } };
 
 // The card's own controls act alone; the card behind them opens the sheet.
 function only(action: () => void): (event: MouseEvent) => void {
@@ -21,6 +28,39 @@ function only(action: () => void): (event: MouseEvent) => void {
     event.stopPropagation();
     action();
   };
+}
+
+/** A failed picture is hidden, not drawn as the browser's broken-image sign, whenever it fails. */
+export function BirdPicture({
+  path,
+  name,
+  language,
+}: {
+  path: string;
+  name: string;
+  language: NameLanguage;
+}): ReactElement {
+  const [failed, setFailed] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  // An error that came while the screen was rendered hidden, before React had attached the
+  // picture, never reached onError: a picture that is shown already broken is hidden too.
+  useLayoutEffect(() => {
+    const shown = image.current;
+    if (shown?.complete && shown.naturalWidth === 0) setFailed(true);
+  }, []);
+  return (
+    <img
+      ref={image}
+      data-testid="bird-picture"
+      className={failed ? 'bird-picture bird-picture-failed' : 'bird-picture'}
+      {...pictureSources(path)}
+      alt={name}
+      {...language}
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 interface ColumnProps {
@@ -42,104 +82,61 @@ export function _buildColumn({
   picture,
 }: ColumnProps): ReactElement {
   const speak = only(() => void state._speak(name));
-  // The labels are fixed texts; the bird's name reaches a screen reader as their description.
+  const language = nameLanguage(state.selectedLanguage);
+  // Each control is named by its fixed label and the bird's name together, read as one.
   const nameId = `bird-name-${index}`;
+  const labelId = (control: string): string => `bird-label-${control}-${index}`;
   return (
     <>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-          minHeight: 40,
-        }}
-      >
+      <span hidden>
+        <span id={labelId('name')}>English Name,</span>
+        <span id={labelId('avatar')}>Hear the name,</span>
+        <span id={labelId('call')}>Bird Sounds,</span>
+        <span id={labelId('details')}>
+          <span {...language}>{name}</span>: details
+        </span>
+      </span>
+      <div className="bird-row">
         <ButtonBase
-          aria-label="English Name"
-          aria-describedby={nameId}
+          className="bird-name"
+          aria-labelledby={`${labelId('name')} ${nameId}`}
           onClick={speak}
-          sx={{
-            ...kFocusRing,
-            border: '1px solid #000',
-            borderRadius: 2,
-            px: 1.5,
-            py: 0.5,
-            minHeight: 40,
-            maxWidth: '60%',
-            fontSize: 18,
-            lineHeight: 1.3,
-            color: '#000',
-            bgcolor: 'rgba(255,255,255,0.35)',
-            textAlign: 'start',
-          }}
         >
-          <span id={nameId} dir="auto">
+          <span id={nameId} {...language} style={nameInk(state.selectedLanguage)}>
             {name}
           </span>
         </ButtonBase>
-        <ButtonBase
-          disableRipple
-          aria-label="Hear the name"
-          aria-describedby={nameId}
+        <button
+          type="button"
+          className="bird-avatar"
+          aria-labelledby={`${labelId('avatar')} ${nameId}`}
           onClick={speak}
-          sx={{ ...kFocusRing, borderRadius: '50%' }}
         >
-          <Avatar src="assets/person.jpg" alt="" sx={{ width: 40, height: 40 }} />
-        </ButtonBase>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            border: '1px solid #000',
-            borderRadius: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxSizing: 'border-box',
-          }}
-        >
-          <IconButton
-            aria-label="Bird Sounds"
-            aria-describedby={nameId}
-            size="small"
-            disableTouchRipple
+          <img data-testid="avatar" src="assets/person.jpg" alt="" draggable={false} />
+        </button>
+        <div className="bird-call-box">
+          <button
+            type="button"
+            className="bird-call"
+            aria-labelledby={`${labelId('call')} ${nameId}`}
             onClick={only(() => state.playCall(model, index))}
-            sx={{ color: '#000', '&:active': { bgcolor: 'rgba(0, 0, 0, 0.12)' } }}
           >
-            <PlayIcon />
-          </IconButton>
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          my: 1,
-          width: screen.width * kPictureWidthShare,
-          alignSelf: 'center',
-          // A ring rather than a border, so the picture keeps the full 90 % width.
-          boxShadow: '0 0 0 1px #000',
-          borderRadius: 2,
-          overflow: 'hidden',
-          boxSizing: 'border-box',
-          // Shown behind a picture that is still loading or failed to load.
-          bgcolor: '#e3f2fd',
-        }}
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={mdiPlay} />
+            </svg>
+          </button>
+        </div>
+      </div>
+      {/* The card's own action as a real button, so it is reached and named like the others. */}
+      <button
+        type="button"
+        className="bird-picture-frame"
+        aria-labelledby={labelId('details')}
+        onClick={only(() => state._buildBottomsheet(name, model, index, state.selectedLanguage))}
+        style={{ width: screen.width * kPictureWidthShare }}
       >
-        <img
-          data-testid="bird-picture"
-          src={picture}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onError={(event) => {
-            event.currentTarget.style.visibility = 'hidden';
-          }}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
-        />
-      </Box>
+        <BirdPicture path={picture} name={name} language={language} />
+      </button>
     </>
   );
 }
@@ -174,42 +171,61 @@ const BirdCard = memo(function BirdCard({
   const picture = model.images[index];
   if (name === undefined || picture === undefined) throw new RangeError(`No bird ${index}`);
   return (
-    <Box
+    // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer shortcut to the sheet, as the card has always been
+    <div
       data-testid="bird-card"
       data-index={index}
-      onClick={() => state._buildBottomsheet(name, model, index)}
-      sx={{
-        height: screen.height * kCardHeightShare,
-        boxSizing: 'border-box',
-        mx: 1,
-        p: `${kCardPadding}px`,
-        borderRadius: 3,
-        bgcolor: kAppBarBackgroundColor,
-        boxShadow: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className="bird-card"
+      style={{ height: screen.height * kCardHeightShare }}
+      onClick={() => state._buildBottomsheet(name, model, index, language)}
     >
       {_buildColumn({ state, name, model, index, screen, picture })}
-    </Box>
+    </div>
   );
 }, sameCard);
 
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
   const screen = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLUListElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
-  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders with each scroll
+  // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
+  const focused = useRef<number | null>(null);
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders when its range of cards changes
   const virtualizer = useVirtualizer({
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      const keep = focused.current;
+      return keep === null || indexes.includes(keep) ? indexes : [...indexes, keep];
+    },
     count: model.images.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 2,
     paddingStart: kCardGap,
     initialRect: { width: screen.width, height: screen.height },
+    // Rows have a fixed height, so their places hold while scrolling: the list re-renders only
+    // when the range of cards changes, not on every scroll event.
+    directDomUpdates: true,
   });
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+
+  // The virtualiser keeps the row pitch it measured; a resize (rotation, a browser toolbar)
+  // gives it the new one and keeps the same card at the top.
+  const pitch = useRef(rowHeight);
+  useLayoutEffect(() => {
+    const before = pitch.current;
+    if (before === rowHeight) return;
+    pitch.current = rowHeight;
+    virtualizer.measure();
+    const list = scroller.current;
+    if (rows.current) rows.current.style.height = `${virtualizer.getTotalSize()}px`;
+    if (list && list.scrollTop > kCardGap) {
+      list.scrollTop = kCardGap + ((list.scrollTop - kCardGap) / before) * rowHeight;
+    }
+    rerender();
+  }, [rowHeight, virtualizer]);
+
   const language = state.selectedLanguage;
   useEffect(() => {
     const built = virtualizer.getVirtualItems();
@@ -217,32 +233,23 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   });
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid="card-list"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
+      className="bird-list"
+      onFocus={(event) => {
+        const index = event.target.closest('[data-index]')?.getAttribute('data-index');
+        focused.current = index === null || index === undefined ? null : Number(index);
+      }}
+      onBlur={() => {
+        focused.current = null;
       }}
     >
-      <Box
-        component="ul"
-        sx={{
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-          m: 0,
-          p: 0,
-          listStyle: 'none',
-        }}
-      >
+      <ul ref={rows} className="bird-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <li
             key={item.key}
-            component="li"
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            className="bird-list-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <BirdCard
@@ -252,10 +259,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
               index={item.index}
               screen={screen}
             />
-          </Box>
+          </li>
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
 

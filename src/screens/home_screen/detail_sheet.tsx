@@ -9,9 +9,12 @@ import {
 import { Box, IconButton, Modal } from '@mui/material';
 import { useBackEntry } from '../../platform/back_stack.ts';
 import { useScreenSize } from '../../platform/screen_size.ts';
+import { kWaveLift } from '../../platform/wave.ts';
 import { WavyText } from '../../platform/wavy_text.tsx';
 import { CancelIcon } from '../icons.tsx';
 import type { HomeState, SheetRequest } from './home_state.ts';
+import { inkAbove, nameLanguage } from './name_language.ts';
+import type { LanguageName } from '../model.ts';
 
 const kSheetHeightShare = 0.4;
 const kBoxWidthShare = 0.8;
@@ -25,6 +28,7 @@ const kReferenceScreen = { width: 360, height: 640 };
 const kMaxDescriptionFontPx = 18;
 const kNameFontPx = 22;
 const kNameLineHeight = 1.25;
+const kNameId = 'bird-sheet-name';
 // A drag shorter than this is a tap, and the close button keeps its click.
 const kDragSlopPx = 6;
 // Released below this share of its height, or flung down faster than this, the sheet closes.
@@ -36,9 +40,29 @@ function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
+const kSheetPadBottomPx = 6;
+const kBoxGapPx = 4;
+
+// The reader's text size: the sheet's texts grow with it.
+function textScale(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+}
+
+/** The name's size, unless its letters' jump would then leave a short (landscape) sheet. */
+function nameFontPx(sheetHeight: number, boxHeight: number, language: LanguageName): number {
+  const room = sheetHeight - kSheetPadBottomPx - kBoxGapPx - boxHeight;
+  const perPx = kNameLineHeight * (1 + kWaveLift) + inkAbove(language);
+  return Math.min(kNameFontPx * textScale(), room / perPx);
+}
+
 function descriptionFontPx(width: number, height: number): number {
   const scale = Math.min(width / kReferenceScreen.width, height / kReferenceScreen.height);
-  return Math.min(kMaxDescriptionFontPx, Math.max(kDescriptionFontPx, kDescriptionFontPx * scale));
+  const px = Math.min(
+    kMaxDescriptionFontPx,
+    Math.max(kDescriptionFontPx, kDescriptionFontPx * scale),
+  );
+  return px * textScale();
 }
 
 interface Drag {
@@ -70,9 +94,18 @@ function SheetContent({
 
   useEffect(() => {
     const controller = state._controller;
+    // Under reduced motion the sheet fades in and out where it stands instead of sliding.
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const paint = (value: number): void => {
       const shown = linear.current ? value : easeOutCubic(value);
-      if (surface.current) surface.current.style.transform = `translateY(${(1 - shown) * 100}%)`;
+      const element = surface.current;
+      if (element && still && !linear.current) {
+        element.style.transform = 'translateY(0%)';
+        element.style.opacity = String(shown);
+      } else if (element) {
+        element.style.transform = `translateY(${(1 - shown) * 100}%)`;
+        element.style.opacity = '';
+      }
       if (barrier.current) barrier.current.style.opacity = String(value);
     };
     paint(controller.value);
@@ -124,6 +157,7 @@ function SheetContent({
   };
 
   const fontPx = descriptionFontPx(screen.width, screen.height);
+  const boxHeight = screen.height * kBoxHeightShare;
   return (
     // The page never scrolls (its list does), so there is no scroll to lock, and no need to
     // measure the page at every opening.
@@ -148,7 +182,10 @@ function SheetContent({
           role="dialog"
           data-testid="bird-sheet"
           aria-modal="true"
-          aria-label={sheet.name}
+          aria-labelledby={kNameId}
+          // Focus goes to the sheet itself as it opens, so a screen reader announces it.
+          data-mui-focusable=""
+          tabIndex={-1}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(event) => onPointerEnd(event, false)}
@@ -161,7 +198,7 @@ function SheetContent({
             height: sheetHeight,
             boxSizing: 'border-box',
             px: 2,
-            pb: 1.5,
+            pb: `${kSheetPadBottomPx}px`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
@@ -170,8 +207,10 @@ function SheetContent({
             borderTopRightRadius: 16,
             boxShadow: 8,
             transform: 'translateY(100%)',
+            '@media (prefers-reduced-motion: reduce)': { transform: 'translateY(0%)', opacity: 0 },
             touchAction: 'none',
             willChange: 'transform',
+            outline: 'none',
           }}
         >
           {/* Room above the row for the name's letters to jump into. */}
@@ -180,24 +219,26 @@ function SheetContent({
             sx={{
               alignSelf: 'stretch',
               display: 'flex',
-              alignItems: 'center',
+              // The name sits low in the row, leaving the room above it for the jump.
+              alignItems: 'flex-end',
               justifyContent: 'space-between',
               gap: 1,
             }}
           >
             <Box
               component="h2"
+              id={kNameId}
               sx={{
                 m: 0,
                 minWidth: 0,
-                fontSize: kNameFontPx,
+                fontSize: nameFontPx(sheetHeight, boxHeight, sheet.language),
                 fontWeight: 700,
                 lineHeight: kNameLineHeight,
                 whiteSpace: 'nowrap',
                 color: '#000',
               }}
             >
-              <WavyText text={sheet.name} />
+              <WavyText text={sheet.name} {...nameLanguage(sheet.language)} />
             </Box>
             <IconButton aria-label="Close" onClick={close} sx={{ p: 0.5, mr: -0.5 }}>
               <CancelIcon sx={{ fontSize: 40 }} />
@@ -208,9 +249,9 @@ function SheetContent({
             sx={{
               alignSelf: 'center',
               flex: 'none',
-              mt: 1,
+              mt: `${kBoxGapPx}px`,
               width: screen.width * kBoxWidthShare,
-              height: screen.height * kBoxHeightShare,
+              height: boxHeight,
               boxSizing: 'border-box',
               border: '1px solid #000',
               borderRadius: 2,

@@ -30,6 +30,8 @@ export interface SheetRequest {
   readonly name: string;
   readonly model: Model;
   readonly index: number;
+  /** The language the name is in. */
+  readonly language: LanguageName;
 }
 
 type Listener = () => void;
@@ -196,10 +198,15 @@ export class HomeState {
   }
 
   /** Opens the detail sheet for the card that was tapped; returns as it starts opening. */
-  _buildBottomsheet(name: string, model: Model, index: number): void {
+  _buildBottomsheet(
+    name: string,
+    model: Model,
+    index: number,
+    language: LanguageName = this.selectedLanguage,
+  ): void {
     if (this.sheet !== null) return;
     this.#setSheet(() => {
-      this.sheet = { name, model, index };
+      this.sheet = { name, model, index, language };
       this.sheetOpen = true;
     });
     void this._controller.forward();

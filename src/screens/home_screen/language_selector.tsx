@@ -11,16 +11,21 @@ export function _buildPadding(state: HomeState): ReactElement {
     if (isLanguageName(picked)) state.onLanguagePicked(picked);
   };
   return (
-    <Box sx={{ px: 1 }}>
+    <Box sx={{ pl: 0.5, pr: 1, minWidth: 0, maxWidth: '100%' }}>
       <Select
         variant="standard"
         value={state.selectedLanguage}
         onChange={onChange}
         IconComponent={LanguageIcon}
         SelectDisplayProps={{ 'aria-label': 'Language' }}
+        // Inside the app bar, so the open list belongs to its landmark like the selector does.
+        MenuProps={{ disablePortal: true }}
         sx={{
           // The bar's own text colour, for the value, the globe and the underline alike.
           color: 'inherit',
+          maxWidth: '100%',
+          // Room for the globe that grows with it, so it never covers the name at large text.
+          '&&&': { '--_caret': 'calc(1.5rem + 4px)' },
           [`& .${selectClasses.icon}`]: { color: 'inherit' },
           // A globe keeps its way up while the menu is open.
           [`& .${selectClasses.iconOpen}`]: { transform: 'none' },

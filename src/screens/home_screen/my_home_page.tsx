@@ -8,6 +8,7 @@ import { MenuIcon } from '../icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
+import { pictureSources } from './picture_sources.ts';
 import { _buildPadding } from './language_selector.tsx';
 import { SideMenu } from './side_menu.tsx';
 
@@ -19,8 +20,12 @@ const kPreloadedPictures = 3;
 export async function preloadFirstPictures(): Promise<void> {
   await Promise.allSettled(
     kImages.slice(0, kPreloadedPictures).map((src) => {
+      // The same sources as the card's, so the card finds this copy decoded, not another size.
       const image = new Image();
-      image.src = src;
+      const sources = pictureSources(src);
+      image.sizes = sources.sizes;
+      image.srcset = sources.srcSet;
+      image.src = sources.src;
       return image.decode();
     }),
   );
@@ -44,8 +49,16 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
         // Dark text: white on this blue is too faint to read outdoors.
         sx={{ bgcolor: kAppBarBackgroundColor, color: 'rgba(0, 0, 0, 0.87)' }}
       >
-        <Toolbar sx={{ px: 1 }}>
-          <Box sx={{ flex: 1, display: 'flex' }}>
+        {/* Equal sides keep the title centred; at large text the selector gives way, not it. */}
+        <Toolbar
+          sx={{
+            px: 1,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+            columnGap: 0.5,
+          }}
+        >
+          <Box sx={{ display: 'flex', minWidth: 0 }}>
             <IconButton
               color="inherit"
               aria-label="Open navigation menu"
@@ -62,13 +75,18 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
           </Typography>
           <Box
             data-testid="language-slot"
-            sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}
+            sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}
           >
             {_buildPadding(state)}
           </Box>
         </Toolbar>
       </AppBar>
-      {_buildListViewBuilder(state, model)}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {_buildListViewBuilder(state, model)}
+      </Box>
       <SideMenu open={menuOpen} setOpen={setMenuOpen} />
       <DetailSheet state={state} />
     </Box>

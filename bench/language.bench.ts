@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { Model, type LanguageName } from '../src/screens/model.ts';
+import { Figures, kTargets, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+
+// A language picked in the selector → the first frame in which every card on screen shows the
+// new names, at 4× CPU slowdown, for the app and its peers in interleaved rounds, through real
+// mouse input.
+
+const kRounds = Number(process.env.ROUNDS ?? 3);
+const kCpuSlowdown = 4;
+const kCycle: readonly LanguageName[] = ['Spanish', 'Chinese', 'Hindi', 'Urdu', 'English'];
+const names = new Model().namesByLanguage;
+
+async function pressCenter(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+// Watches, frame by frame from the option's press, for every card on screen to show `expected`.
+const kWatchRepaint = `(expected) => {
+  window.repaint = new Promise((resolve) => {
+    window.addEventListener('pointerdown', (event) => {
+      const pressed = event.timeStamp;
+      let frames = 0;
+      const check = (now) => {
+        frames += 1;
+        const labels = [...document.querySelectorAll('[data-testid="bird-card"]')].filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        }).map((card) => [Number(card.dataset.index), card.querySelector('[aria-label="English Name"]').textContent]);
+        if (labels.length > 0 && labels.every(([index, name]) => expected[index] === name)) {
+          resolve({ ms: now - pressed, frames });
+        } else if (frames < 120) {
+          requestAnimationFrame(check);
+        } else {
+          resolve({ ms: Number.NaN, frames });
+        }
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  });
+}`;
+
+async function pick(page: Page, language: LanguageName): Promise<{ ms: number; frames: number }> {
+  await pressCenter(page, '[role="combobox"][aria-label="Language"]');
+  const option = `[role="option"]:text-is("${language}")`;
+  await page.locator(option).waitFor();
+  await page.waitForTimeout(400);
+  await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))})`);
+  await pressCenter(page, option);
+  const result = (await page.evaluate('window.repaint')) as { ms: number; frames: number };
+  // A closing menu's backdrop takes the next press until it has gone.
+  await page.locator('[role="listbox"]').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(200);
+  return result;
+}
+
+const figures = new Figures();
+
+await withBrowser(async (browser, preview) => {
+  const context = await phoneContext(browser);
+  for (let round = 0; round < kRounds; round += 1) {
+    for (const target of kTargets) {
+      const page = await context.newPage();
+      await page.goto(preview.url + target.path);
+      await page.getByTestId('card-list').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await throttleCpu(page, kCpuSlowdown);
+      for (const language of kCycle) {
+        const { ms, frames } = await pick(page, language);
+        figures.add('language pick → new names on screen', target.name, ms);
+        figures.add('  frames it took', target.name, frames);
+      }
+      await page.close();
+    }
+  }
+  await context.close();
+});
+
+figures.print({
+  p95: ['language pick → new names on screen'],
+  unit: { '  frames it took': 'frames' },
+});
