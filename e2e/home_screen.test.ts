@@ -89,7 +89,11 @@ test('a tap anywhere in the call box, up to its edges, is the call button’s', 
       [right - 1.5, top + 1.5],
       [right - 1.5, bottom - 1.5],
       [left + 1.5, bottom - 1.5],
-    ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('button')?.ariaLabel);
+    ].map(([x, y]) => {
+      // The button is named by a label elsewhere in the card, so it is told by its identity.
+      const hit = document.elementFromPoint(x ?? 0, y ?? 0)?.closest('button');
+      return hit === box.querySelector('button') ? 'Bird Sounds' : hit?.outerHTML.slice(0, 60);
+    });
   });
   expect(hits).toEqual(Array(8).fill('Bird Sounds'));
   await callBox.click({ position: { x: 20, y: 0.5 } });

@@ -97,7 +97,12 @@ test.describe("when the home screen's code fails to arrive", () => {
     await expect(message).toContainText('Pennaro could not start.', {
       timeout: kSplashMillis + 5000,
     });
-    expect(requests).toBe(2);
+    // Fetched again (how many requests a try makes is the bundler's: it may preload the file),
+    // and then left alone: no endless retrying.
+    expect(requests).toBeGreaterThanOrEqual(2);
+    const afterGivingUp = requests;
+    await page.waitForTimeout(1500);
+    expect(requests).toBe(afterGivingUp);
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
     await page.unroute(kChunk);
