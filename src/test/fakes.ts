@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform.ts';
-import type { SettingsKey, SettingsStore } from '../platform/settings_store.ts';
+import type { ChangeListener, SettingsKey, SettingsStore } from '../platform/settings_store.ts';
 import type { SoundPlayer } from '../platform/sound_player.ts';
 import type { SpeechEngine } from '../platform/speech_engine.ts';
 
@@ -132,6 +132,20 @@ export class FakeSettingsStore implements SettingsStore {
   setString(key: SettingsKey, value: string): Promise<boolean> {
     this.values.set(key, value);
     return this.writes.request([key, value]);
+  }
+
+  readonly changeListeners = new Set<ChangeListener>();
+
+  onChangeElsewhere(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Another tab stores a value. */
+  changeElsewhere(key: SettingsKey, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.changeListeners) listener(key, value);
   }
 }
 
