@@ -48,3 +48,8 @@ export function textScale(browser: {
   );
   return Number.isFinite(root) && root > 0 ? root / 16 : 1;
 }
+
+/** Loads the page again, from the start. */
+export function reloadPage(): void {
+  globalThis.location.reload();
+}

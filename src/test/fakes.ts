@@ -1,6 +1,6 @@
 import type { BackEntry } from '../platform/back_stack.ts';
 import type { OverlayBackStack, PictureSources, Platform } from '../platform/platform.ts';
-import type { SettingsKey, SettingsStore } from '../platform/settings_store.ts';
+import type { ChangeListener, SettingsKey, SettingsStore } from '../platform/settings_store.ts';
 import type { SoundPlayer } from '../platform/sound_player.ts';
 import type { SpeechEngine } from '../platform/speech_engine.ts';
 
@@ -133,6 +133,20 @@ export class FakeSettingsStore implements SettingsStore {
   setString(key: SettingsKey, value: string): Promise<boolean> {
     this.values.set(key, value);
     return this.writes.request([key, value]);
+  }
+
+  readonly changeListeners = new Set<ChangeListener>();
+
+  onChangeElsewhere(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Another tab stores a value. */
+  changeElsewhere(key: SettingsKey, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.changeListeners) listener(key, value);
   }
 }
 

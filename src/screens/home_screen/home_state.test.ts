@@ -342,6 +342,62 @@ describe('speech and calls', () => {
   );
 });
 
+describe('a language picked in another tab', () => {
+  it('is picked here too: shown, sent and stored', async () => {
+    const { state, platform } = setUp('French');
+    state.initState();
+    await settle();
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR']);
+
+    platform.store.changeElsewhere('language', 'Russian');
+    await settle();
+    expect(state.selectedLanguage).toBe('Russian');
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR', 'ru-RU']);
+    expect(platform.store.getString('language')).toBe('Russian');
+    state.dispose();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['a value no version writes', 'Klingon'],
+    ['the key removed', undefined],
+    ['the language already selected', 'French'],
+  ])('%s changes nothing', async (_, value) => {
+    const { state, platform, rebuilds } = setUp('French');
+    state.initState();
+    await settle();
+    const before = rebuilds();
+    platform.store.changeElsewhere('language', value);
+    await settle();
+    expect(state.selectedLanguage).toBe('French');
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR']);
+    expect(rebuilds()).toBe(before);
+    state.dispose();
+  });
+
+  it('while the stored one is still being restored is caught up with once it is', async () => {
+    const { state, platform } = setUp('French');
+    platform.engine.setLanguages.hold = true;
+    state.initState();
+    await settle();
+    platform.store.changeElsewhere('language', 'Russian');
+    platform.engine.setLanguages.answer();
+    await settle();
+    expect(state.selectedLanguage).toBe('Russian');
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR', 'ru-RU']);
+    state.dispose();
+  });
+
+  it('is no longer followed once the screen is torn down, even before the store came', async () => {
+    const { state, platform } = setUp('French');
+    platform.obtains.hold = true;
+    state.initState();
+    state.dispose();
+    for (const request of platform.obtains.requests) request.reply.resolve(platform.store);
+    await settle();
+    expect(platform.store.changeListeners.size).toBe(0);
+  });
+});
+
 describe('initState', () => {
   it('starts the load at once and lists the languages once, after the current turn', async () => {
     vi.useFakeTimers();

@@ -82,8 +82,9 @@ export class HomeState {
 
   initState(): void {
     this._controller = new AnimationController(kSheetMillis);
-    void this._loadLanguage();
+    const loading = this._loadLanguage();
     this.#preloadTimer = setTimeout(() => void this._preloadLanguages(), 0);
+    void loading.then(() => this.#followOtherTabs());
   }
 
   dispose(): void {
@@ -92,6 +93,27 @@ export class HomeState {
     // A state torn down before its first turn ends (a remount) sends no request.
     clearTimeout(this.#preloadTimer);
     this._controller.dispose();
+    this.#disposed = true;
+    this.#unfollowOtherTabs();
+  }
+
+  #disposed = false;
+  #unfollowOtherTabs = (): void => undefined;
+
+  /**
+   * A language picked in another tab is picked here too, so screen, speech and store agree.
+   * Once the stored one has been restored: a pick elsewhere meanwhile is caught up with here.
+   */
+  async #followOtherTabs(): Promise<void> {
+    const store = await this.#platform.obtainSettingsStore();
+    if (this.#disposed) return;
+    const follow = (value: string | undefined): void => {
+      if (value !== undefined && isLanguageName(value)) this.onLanguagePicked(value);
+    };
+    this.#unfollowOtherTabs = store.onChangeElsewhere((key, value) => {
+      if (key === kSettingsKeys.language) follow(value);
+    });
+    follow(store.getString(kSettingsKeys.language));
   }
 
   /** The device, for what the components must ask of it as they draw. */
