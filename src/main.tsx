@@ -3,7 +3,6 @@ import {
   StrictMode,
   Suspense,
   use,
-  useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -11,8 +10,8 @@ import { createRoot } from 'react-dom/client';
 import { SplashScreen, kSplashBackground } from './screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './screens/home_loader.ts';
 import { LoadFailureBoundary } from './screens/load_failure.tsx';
-import { Navigator } from './platform/navigator.ts';
-import { webBackStack } from './platform/back_stack.ts';
+import type { NavigationStack } from './platform/navigation_stack.ts';
+import { webPlatform } from './platform/web_platform.ts';
 import { keepOfflineFiles } from './platform/persistent_storage.ts';
 
 function HomeRoute(): ReactElement {
@@ -41,11 +40,11 @@ const kHome = (
  * screen is rendered, hidden, while the splash waits, so the hand-over only has to reveal it;
  * its state is initialised (language restored, requests sent) only once it is shown.
  */
-export function MyWidget({ navigator }: { navigator: Navigator }): ReactElement {
-  const route = useSyncExternalStore(navigator.subscribe, () => navigator.current);
+export function MyWidget({ navigation }: { navigation: NavigationStack }): ReactElement {
+  const route = useSyncExternalStore(navigation.subscribe, () => navigation.current);
   return (
     <>
-      {route.kind === 'splash' && <SplashScreen navigator={navigator} />}
+      {route.kind === 'splash' && <SplashScreen navigation={navigation} />}
       <Activity mode={route.kind === 'home' ? 'visible' : 'hidden'}>{kHome}</Activity>
     </>
   );
@@ -53,14 +52,13 @@ export function MyWidget({ navigator }: { navigator: Navigator }): ReactElement 
 
 /** The application root: title, locale and theme are fixed (index.html and AppTheme). */
 export function MyApp(): ReactElement {
-  const [navigator] = useState(() => new Navigator(window.history));
-  return <MyWidget navigator={navigator} />;
+  return <MyWidget navigation={webPlatform.navigationStack()} />;
 }
 
 void keepOfflineFiles(navigator.storage, window);
 
 // At once, so the entry a reload lands on is taken as the screen's own before anything opens.
-webBackStack();
+webPlatform.backStack();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

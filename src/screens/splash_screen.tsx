@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { kSplashBackground } from '../constant/colors.ts';
 import { kFontFamily } from '../constant/fonts.ts';
-import type { Navigator } from '../platform/navigator.ts';
+import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { kVisuallyHidden } from '../platform/visually_hidden.ts';
 import { loadHomeScreen } from './home_loader.ts';
 
@@ -46,15 +46,15 @@ export function MyColumnWidget(): ReactElement {
   );
 }
 
-export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElement {
+export function SplashScreen({ navigation }: { navigation: NavigationStack }): ReactElement {
   const started = useRef(false);
   useEffect(() => {
     // One-shot and never cancelled: nothing the user does shortens or stops it.
     if (started.current) return;
     started.current = true;
-    setTimeout(() => navigator.replace('splash', { kind: 'home' }), kSplashMillis);
+    setTimeout(() => navigation.replace('splash', { kind: 'home' }), kSplashMillis);
     void loadHomeScreen();
-  }, [navigator]);
+  }, [navigation]);
 
   return (
     <main

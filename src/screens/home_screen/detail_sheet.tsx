@@ -71,7 +71,7 @@ function SheetContent({
   sheet: SheetRequest;
   open: boolean;
 }): ReactElement {
-  const screen = useScreenSize();
+  const screen = useScreenSize(state.platform.screenSize());
   const surface = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   // Runs ease out, except after a drag: then the sheet goes on from under the finger.

@@ -6,7 +6,7 @@ export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
  * The root's screen stack, over the browser's history. A replace rewrites the current history
  * entry instead of pushing one, so "back" from the replacing screen leaves the app.
  */
-export class Navigator {
+export class NavigationStack {
   #current: Route = { kind: 'splash' };
   readonly #changes = new Emitter<Route>();
   readonly #history: Pick<History, 'replaceState' | 'state'>;
