@@ -3,6 +3,7 @@ import {
   StrictMode,
   Suspense,
   use,
+  useEffect,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -42,6 +43,10 @@ const kHome = (
  */
 export function MyWidget({ navigation }: { navigation: NavigationStack }): ReactElement {
   const route = useSyncExternalStore(navigation.subscribe, () => navigation.current);
+  useEffect(() => {
+    // The home screen's code and first pictures load while the splash is shown.
+    void loadHomeScreen();
+  }, []);
   return (
     <>
       {route.kind === 'splash' && <SplashScreen navigation={navigation} />}

@@ -1,4 +1,5 @@
 import { Emitter } from '../shared/emitter.ts';
+import type { BackHistory } from './back_stack.ts';
 
 export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
 
@@ -9,9 +10,9 @@ export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
 export class NavigationStack {
   #current: Route = { kind: 'splash' };
   readonly #changes = new Emitter<Route>();
-  readonly #history: Pick<History, 'replaceState' | 'state'>;
+  readonly #history: Pick<BackHistory, 'replaceState' | 'state'>;
 
-  constructor(history: Pick<History, 'replaceState' | 'state'>) {
+  constructor(history: Pick<BackHistory, 'replaceState' | 'state'>) {
     this.#history = history;
   }
 
