@@ -21,7 +21,7 @@ export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMi
 
 /**
  * The home screen's code is kept out of the first bundle so the splash paints at once; the
- * splash starts this load, and the first pictures, while its timer runs. A load that fails
+ * root starts this load, and the first pictures, as the splash is shown. A load that fails
  * twice rejects, and the screen says so (load_failure.tsx).
  */
 export function loadHomeScreen(): Promise<Home> {
