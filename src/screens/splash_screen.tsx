@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { kSplashBackground, kSplashBorderColor } from '../constant/colors.ts';
 import { kFontFamily } from '../constant/fonts.ts';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
-import { kVisuallyHidden } from '../platform/visually_hidden.ts';
+import { kVisuallyHidden } from '../widgets/visually_hidden.ts';
 
 const kSplashMillis = 3000;
 export { kSplashBackground };

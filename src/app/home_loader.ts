@@ -1,4 +1,4 @@
-import type * as HomeModule from './home_screen/my_home_page.tsx';
+import type * as HomeModule from '../screens/home_screen/my_home_page.tsx';
 
 type Home = typeof HomeModule;
 
@@ -25,11 +25,13 @@ export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMi
  * twice rejects, and the screen says so (load_failure.tsx).
  */
 export function loadHomeScreen(): Promise<Home> {
-  loading ??= retryOnce(() => import('./home_screen/my_home_page.tsx')).then(async (home) => {
-    loaded = home;
-    await home.preloadFirstPictures();
-    return home;
-  });
+  loading ??= retryOnce(() => import('../screens/home_screen/my_home_page.tsx')).then(
+    async (home) => {
+      loaded = home;
+      await home.preloadFirstPictures();
+      return home;
+    },
+  );
   return loading;
 }
 

@@ -8,12 +8,12 @@ import {
   type ReactElement,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SplashScreen, kSplashBackground } from './screens/splash_screen.tsx';
-import { loadHomeScreen, loadedHomeScreen } from './screens/home_loader.ts';
-import { LoadFailureBoundary } from './screens/load_failure.tsx';
-import type { NavigationStack } from './platform/navigation_stack.ts';
-import { webPlatform } from './platform/web_platform.ts';
-import { keepOfflineFiles } from './platform/persistent_storage.ts';
+import { SplashScreen, kSplashBackground } from '../screens/splash_screen.tsx';
+import { loadHomeScreen, loadedHomeScreen } from './home_loader.ts';
+import { LoadFailureBoundary } from './load_failure.tsx';
+import type { NavigationStack } from '../platform/navigation_stack.ts';
+import { webPlatform } from '../platform/web_platform.ts';
+import { keepOfflineFiles } from '../platform/persistent_storage.ts';
 
 function HomeRoute(): ReactElement {
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
