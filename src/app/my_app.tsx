@@ -1,19 +1,9 @@
-import {
-  Activity,
-  StrictMode,
-  Suspense,
-  use,
-  useEffect,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
-import { createRoot } from 'react-dom/client';
+import { Activity, Suspense, use, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { SplashScreen, kSplashBackground } from '../screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './home_loader.ts';
 import { LoadFailureBoundary } from './load_failure.tsx';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { webPlatform } from '../platform/web_platform.ts';
-import { keepOfflineFiles } from '../platform/persistent_storage.ts';
 
 function HomeRoute(): ReactElement {
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
@@ -59,16 +49,3 @@ export function MyWidget({ navigation }: { navigation: NavigationStack }): React
 export function MyApp(): ReactElement {
   return <MyWidget navigation={webPlatform.navigationStack()} />;
 }
-
-void keepOfflineFiles(navigator.storage, window);
-
-// At once, so the entry a reload lands on is taken as the screen's own before anything opens.
-webPlatform.backStack();
-
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { prefersReducedMotion } from '../platform/web_device.ts';
 import { kVisuallyHidden } from './visually_hidden.ts';
 import { kWavePauseMs, passMillis, waveLifts, wavePosition } from './wave.ts';
 
@@ -54,10 +55,6 @@ export function wavePieces(text: string): string[] {
 function lineHeightOf(element: HTMLElement): number {
   const declared = Number.parseFloat(getComputedStyle(element).lineHeight);
   return Number.isFinite(declared) ? declared : element.getBoundingClientRect().height;
-}
-
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 interface WavyTextProps {
@@ -131,7 +128,7 @@ export function WavyText({ text, lang, dir, style, className }: WavyTextProps): 
     function beginPass(): void {
       pause = undefined;
       // Looked at before every pass, so a change of the setting shows within a pause.
-      if (reducedMotion()) {
+      if (prefersReducedMotion(globalThis)) {
         pause = setTimeout(beginPass, kWavePauseMs);
         return;
       }
