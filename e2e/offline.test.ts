@@ -44,6 +44,8 @@ test("the worker answers only the app's own start with the app; other pages go t
   page,
   context,
 }) => {
+  // Three starts of the app, each behind its 3 s splash, after the worker's install.
+  test.slow();
   await context.route(/\/(foo\/bar|other\.html)$/, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>Another page</p>' }),
   );
