@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Box, MenuItem, Select, selectClasses, type SelectChangeEvent } from '@mui/material';
 import { isLanguageName } from '../model.ts';
-import { LanguageIcon } from '../icons.tsx';
+import { LanguageIcon } from '../../app/icons.tsx';
 import type { HomeState } from './home_state.ts';
 
 /** The app bar's language selector: the seven names, the selected one shown. */

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { prefersReducedMotion } from '../platform/web_device.ts';
 import { kVisuallyHidden } from './visually_hidden.ts';
 import { kWavePauseMs, passMillis, waveLifts, wavePosition } from './wave.ts';
 
@@ -77,10 +78,6 @@ function clearInk(boxes: readonly HTMLElement[], font: string, direction: Canvas
   }
 }
 
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 interface WavyTextProps {
   readonly text: string;
   /** The text's language, for screen readers and the shaper. */
@@ -152,7 +149,7 @@ export function WavyText({ text, lang, dir, style, className }: WavyTextProps): 
     function beginPass(): void {
       pause = undefined;
       // Looked at before every pass, so a change of the setting shows within a pause.
-      if (reducedMotion()) {
+      if (prefersReducedMotion(globalThis)) {
         pause = setTimeout(beginPass, kWavePauseMs);
         return;
       }
