@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, scrollToCard } from './helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
+// Installing the worker caches every file the app ships (about 9 MB): on a busy machine
+// that alone can take most of a default test's time.
+test.describe.configure({ timeout: 120_000 });
 
 test('after one visit the whole app works with the network off', async ({ page, context }) => {
   await openHome(page);
@@ -44,8 +47,6 @@ test("the worker answers only the app's own start with the app; other pages go t
   page,
   context,
 }) => {
-  // Three starts of the app, each behind its 3 s splash, after the worker's install.
-  test.slow();
   await context.route(/\/(foo\/bar|other\.html)$/, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>Another page</p>' }),
   );

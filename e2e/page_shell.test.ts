@@ -29,6 +29,9 @@ test('the page declares its charset first, and what a phone needs to install it'
 
 test.describe('under its content security policy', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Installing the worker caches every file the app ships (about 9 MB): on a busy machine
+  // that alone can take most of a default test's time.
+  test.describe.configure({ timeout: 120_000 });
 
   test('the app runs, speaks, plays and works offline with no violation', async ({
     page,

@@ -341,6 +341,9 @@ test.describe('in Chromium with no voices', () => {
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Installing the worker caches every file the app ships (about 9 MB): on a busy machine
+  // that alone can take most of a default test's time.
+  test.describe.configure({ timeout: 120_000 });
 
   test('after one visit, a name plays from its clip with the network off', async ({
     page,

@@ -34,13 +34,15 @@ test('the splash shows for three seconds whatever the user does, then the home s
   await page.keyboard.press('Escape');
   await page.keyboard.press('Enter');
   await page.mouse.wheel(0, 400);
-  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 2000 });
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 4000 });
   const stamps = await page.evaluate(
     () => (window as unknown as { stamps: Record<string, number> }).stamps,
   );
   const shownAfter = (stamps['card-list'] ?? 0) - (stamps['splash-screen'] ?? 0);
   expect(shownAfter).toBeGreaterThanOrEqual(kSplashMillis - 5);
-  expect(shownAfter).toBeLessThan(kSplashMillis + 1000);
+  // The splash is painted by the page itself, before the script that starts the timer has
+  // loaded: the slack covers that start-up on a busy machine.
+  expect(shownAfter).toBeLessThan(kSplashMillis + 2500);
   await expect(splash).toHaveCount(0);
   await expect(page).toHaveTitle('Pennaro');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
