@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { webPlatform } from '../../platform/web_platform.ts';
@@ -40,6 +40,31 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [menuOpen, setMenuOpen] = useState(false);
 
+  // What a rebuild does not change is built once, so a language pick re-renders only the
+  // selector and the cards.
+  const menuAndTitle = useMemo(
+    () => (
+      <>
+        <Box sx={{ display: 'flex', minWidth: 0 }}>
+          <IconButton
+            color="inherit"
+            aria-label="Open navigation menu"
+            edge="start"
+            onClick={() => setMenuOpen(true)}
+            // Above the menu's edge-swipe strip, which would otherwise take its taps.
+            sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
+          >
+            <MenuIcon />
+          </IconButton>
+        </Box>
+        <Typography variant="h6" component="h1" aria-label="Pennaro" sx={{ fontWeight: 500 }}>
+          Birds
+        </Typography>
+      </>
+    ),
+    [],
+  );
+
   const model = new Model();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
@@ -58,21 +83,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
             columnGap: 0.5,
           }}
         >
-          <Box sx={{ display: 'flex', minWidth: 0 }}>
-            <IconButton
-              color="inherit"
-              aria-label="Open navigation menu"
-              edge="start"
-              onClick={() => setMenuOpen(true)}
-              // Above the menu's edge-swipe strip, which would otherwise take its taps.
-              sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
-            >
-              <MenuIcon />
-            </IconButton>
-          </Box>
-          <Typography variant="h6" component="h1" aria-label="Pennaro" sx={{ fontWeight: 500 }}>
-            Birds
-          </Typography>
+          {menuAndTitle}
           <Box
             data-testid="language-slot"
             sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}
