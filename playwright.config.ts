@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A port of the tests' own: `npm start` serves on 4173, and the tests must never run against
+// whatever happens to answer there.
+const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,6 +23,6 @@ export default defineConfig({
     // The production build, served as a user gets it; `npm run test:e2e` builds first.
     command: `npx vite preview --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });

@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pennaroFonts } from './tools/fonts/vite_plugin.ts';
-import { kAppBarBackgroundColor } from './src/constant/colors.ts';
+import { kContentSecurityPolicy } from './tools/content_security_policy.ts';
+import { kAppBarBackgroundColor, kSplashBackground } from './src/constant/colors.ts';
+
+/** Puts the policy in the built page, right after its charset (the dev server needs inline scripts). */
+function contentSecurityPolicy(): Plugin {
+  const charset = '<meta charset="UTF-8" />';
+  return {
+    name: 'pennaro-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(charset)) throw new Error('index.html lost its charset');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${kContentSecurityPolicy}" />`,
+      );
+    },
+  };
+}
 
 // Relative base so the build works from any folder it is served from.
 export default defineConfig({
@@ -30,6 +47,7 @@ export default defineConfig({
   plugins: [
     react(),
     pennaroFonts(),
+    contentSecurityPolicy(),
     {
       // The splash is static markup: the app's script is not needed for the first paint, so it
       // yields the network to what is.
@@ -45,8 +63,15 @@ export default defineConfig({
       // the code it already loaded and the next start runs the new version, with no prompt.
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/*', 'icons/*'],
+      // Our own worker: the app's page answers only the app's own start, and lost files are
+      // fetched again (src/sw.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The glob below finds the icons, and the plugin adds the manifest itself: each once.
+      includeManifestIcons: false,
       manifest: {
+        id: 'pennaro',
         name: 'Pennaro',
         short_name: 'Pennaro',
         description: 'Learn the names of 52 birds in seven languages.',
@@ -56,7 +81,8 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         theme_color: kAppBarBackgroundColor,
-        background_color: '#ffffff',
+        // The splash's colour, so the launch shows no white flash before it.
+        background_color: kSplashBackground,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -68,12 +94,10 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,mp3,svg,webmanifest}'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,mp3,svg}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -3,13 +3,15 @@ import { kFontFamily } from '../src/constant/fonts.ts';
 import { Model, type LanguageName } from '../src/screens/model.ts';
 import { card, openHome } from './helpers.ts';
 
-// The machine's Chromium has no fonts for these scripts: only the bundled ones can draw them.
-// Language, bundled family, the weight that serves bold, and the source font Chromium names.
-const kCases: [LanguageName, string, number, string][] = [
-  ['Chinese', 'Pennaro CJK', 700, 'NotoSansHans-Regular'],
-  ['Hindi', 'Pennaro Devanagari', 700, 'NotoSansDevanagari-Regular'],
+// The machine may have fonts of its own for these scripts (even the very ones ours are cut
+// from): what counts is that Chromium reports our bundled web font drawing every glyph.
+// Language, bundled family, the weight that serves bold, and the source fonts Chromium names
+// for regular and bold.
+const kCases: [LanguageName, string, number, string, string][] = [
+  ['Chinese', 'Pennaro CJK', 700, 'NotoSansHans-Regular', 'NotoSansHans-Bold'],
+  ['Hindi', 'Pennaro Devanagari', 700, 'NotoSansDevanagari-Regular', 'NotoSansDevanagari-Bold'],
   // Urdu ships regular only; its bold is synthesised.
-  ['Urdu', 'Pennaro Urdu', 400, 'NotoNastaliqUrdu-Regular'],
+  ['Urdu', 'Pennaro Urdu', 400, 'NotoNastaliqUrdu-Regular', 'NotoNastaliqUrdu-Regular'],
 ];
 
 /** What Chromium itself reports drawing the node's text with. */
@@ -24,7 +26,7 @@ async function fontsDrawing(page: Page, selector: string) {
   return fonts;
 }
 
-for (const [language, family, boldWeight, sourceFont] of kCases) {
+for (const [language, family, boldWeight, sourceFont, boldSourceFont] of kCases) {
   test(`the ${language} name of the first card is drawn with the bundled ${family}`, async ({
     page,
   }) => {
@@ -50,7 +52,6 @@ for (const [language, family, boldWeight, sourceFont] of kCases) {
           // Had any glyph come from the fallback, the two generic families would differ.
           withMonospace: width(`20px ${stack}, monospace`),
           withSerif: width(`20px ${stack}, serif`),
-          serifAlone: width('20px serif'),
         };
       },
       { face: family, text: name, stack: kFontFamily.replace(/, system-ui, sans-serif$/, '') },
@@ -59,12 +60,26 @@ for (const [language, family, boldWeight, sourceFont] of kCases) {
     expect(report.weights).toEqual([[`${family} 400`], [`${family} ${boldWeight}`]]);
     expect(report.withMonospace).toBeGreaterThan(0);
     expect(report.withMonospace).toBeCloseTo(report.withSerif, 3);
-    expect(report.withSerif).not.toBeCloseTo(report.serifAlone, 0);
 
     // The label on screen, not just a canvas, must be drawn by the script's own bundled font.
     const drawing = await fontsDrawing(page, '#bird-name-0');
     expect(drawing.map((font) => [font.postScriptName, font.isCustomFont])).toEqual([
       [sourceFont, true],
+    ]);
+    // And in bold, as the sheet shows the name.
+    await page.evaluate(
+      ({ text, stack }) => {
+        const probe = document.createElement('span');
+        probe.id = 'bold-probe';
+        probe.textContent = text;
+        probe.style.font = `bold 20px ${stack}`;
+        document.body.append(probe);
+      },
+      { text: name, stack: kFontFamily },
+    );
+    const bold = await fontsDrawing(page, '#bold-probe');
+    expect(bold.map((font) => [font.postScriptName, font.isCustomFont])).toEqual([
+      [boldSourceFont, true],
     ]);
   });
 }

@@ -77,7 +77,6 @@ test('a tap anywhere in the call box, up to its edges, is the call button’s', 
   const callBox = card(page, 0).getByRole('button', { name: 'Bird Sounds' }).locator('..');
   // Box and hit tests in one go, so the page's entrance cannot move one between them.
   const hits = await callBox.evaluate((box) => {
-    const button = box.querySelector('button');
     const { left, top, right, bottom } = box.getBoundingClientRect();
     const [midX, midY] = [(left + right) / 2, (top + bottom) / 2];
     // Half a pixel inside each edge, and into each corner as far as its 4 px rounding allows.
@@ -90,9 +89,13 @@ test('a tap anywhere in the call box, up to its edges, is the call button’s', 
       [right - 1.5, top + 1.5],
       [right - 1.5, bottom - 1.5],
       [left + 1.5, bottom - 1.5],
-    ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('button') === button);
+    ].map(([x, y]) => {
+      // The button is named by a label elsewhere in the card, so it is told by its identity.
+      const hit = document.elementFromPoint(x ?? 0, y ?? 0)?.closest('button');
+      return hit === box.querySelector('button') ? 'Bird Sounds' : hit?.outerHTML.slice(0, 60);
+    });
   });
-  expect(hits).toEqual(Array(8).fill(true));
+  expect(hits).toEqual(Array(8).fill('Bird Sounds'));
   await callBox.click({ position: { x: 20, y: 0.5 } });
   await page.waitForTimeout(400);
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openHome, scrollToCard } from './helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -17,4 +17,71 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBeGreaterThan(0);
+});
+
+/** How many files the app's precache holds now. */
+function precached(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) {
+      if (name.includes('precache')) count += (await (await caches.open(name)).keys()).length;
+    }
+    return count;
+  });
+}
+
+async function installWorker(page: Page): Promise<void> {
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+test("the worker answers only the app's own start with the app; other pages go to the network", async ({
+  page,
+  context,
+}) => {
+  // Three starts of the app, each behind its 3 s splash, after the worker's install.
+  test.slow();
+  await context.route(/\/(foo\/bar|other\.html)$/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Another page</p>' }),
+  );
+  await installWorker(page);
+  for (const path of ['foo/bar', 'other.html']) {
+    await page.goto(`./${path}`);
+    await expect(page.locator('body')).toHaveText('Another page');
+  }
+  await context.setOffline(true);
+  for (const start of ['./', './index.html?from=home#top', './?utm=1']) {
+    await page.goto(start);
+    await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+  }
+});
+
+test('files the browser cleared from the cache come back at the next start online', async ({
+  page,
+  context,
+}) => {
+  await installWorker(page);
+  await expect.poll(() => precached(page)).toBeGreaterThan(100);
+  const all = await precached(page);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await page.reload();
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => precached(page), { timeout: 20_000 }).toBe(all);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+  const last = await scrollToCard(page, 51);
+  const picture = last.getByTestId('bird-picture');
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await page.evaluate(async () => (await fetch('assets/b52.mp3')).ok)).toBe(true);
 });

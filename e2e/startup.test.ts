@@ -71,3 +71,42 @@ test.describe('with the device in dark mode', () => {
     await expect(page.getByRole('heading', { name: 'Pennaro' })).toHaveText('Birds');
   });
 });
+
+test.describe("when the home screen's code fails to arrive", () => {
+  const kChunk = /\/static\/my_home_page-[^/]*\.js$/;
+
+  test('once, it is fetched again and the app starts as usual', async ({ page }) => {
+    let failures = 0;
+    await page.route(kChunk, (route) => {
+      if (failures > 0) return route.fallback();
+      failures += 1;
+      return route.abort('connectionreset');
+    });
+    await openHome(page);
+    expect(failures).toBe(1);
+  });
+
+  test('twice, a message says so, and its button reloads the app', async ({ page }) => {
+    let requests = 0;
+    await page.route(kChunk, (route) => {
+      requests += 1;
+      return route.abort('connectionreset');
+    });
+    await page.goto('./');
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Pennaro could not start.', {
+      timeout: kSplashMillis + 5000,
+    });
+    // Fetched again (how many requests a try makes is the bundler's: it may preload the file),
+    // and then left alone: no endless retrying.
+    expect(requests).toBeGreaterThanOrEqual(2);
+    const afterGivingUp = requests;
+    await page.waitForTimeout(1500);
+    expect(requests).toBe(afterGivingUp);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+    await page.unroute(kChunk);
+    await message.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 7000 });
+  });
+});

@@ -10,7 +10,10 @@ import {
 import { createRoot } from 'react-dom/client';
 import { SplashScreen, kSplashBackground } from './screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './screens/home_loader.ts';
+import { LoadFailureBoundary } from './screens/load_failure.tsx';
 import { Navigator } from './platform/navigator.ts';
+import { webBackStack } from './platform/back_stack.ts';
+import { keepOfflineFiles } from './platform/persistent_storage.ts';
 
 function HomeRoute(): ReactElement {
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
@@ -26,9 +29,11 @@ function HomeRoute(): ReactElement {
 
 // One element for the whole run: revealing it re-renders nothing that was rendered hidden.
 const kHome = (
-  <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
-    <HomeRoute />
-  </Suspense>
+  <LoadFailureBoundary>
+    <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
+      <HomeRoute />
+    </Suspense>
+  </LoadFailureBoundary>
 );
 
 /**
@@ -51,6 +56,11 @@ export function MyApp(): ReactElement {
   const [navigator] = useState(() => new Navigator(window.history));
   return <MyWidget navigator={navigator} />;
 }
+
+void keepOfflineFiles(navigator.storage, window);
+
+// At once, so the entry a reload lands on is taken as the screen's own before anything opens.
+webBackStack();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

@@ -1,4 +1,4 @@
-type Listener = (value: number) => void;
+import { Emitter } from '../shared/emitter.ts';
 
 /**
  * Runs a value between 0 and 1 over a fixed duration on animation frames. It keeps its speed
@@ -9,7 +9,7 @@ export class AnimationController {
   #value = 0;
   #frame: number | undefined;
   #disposed = false;
-  readonly #listeners = new Set<Listener>();
+  readonly #changes = new Emitter<number>();
 
   constructor(durationMs: number) {
     this.durationMs = durationMs;
@@ -23,9 +23,8 @@ export class AnimationController {
     return this.#frame !== undefined;
   }
 
-  addListener(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  addListener(listener: (value: number) => void): () => void {
+    return this.#changes.subscribe(listener);
   }
 
   /** Runs to 1; resolves when it gets there or is interrupted. */
@@ -46,7 +45,7 @@ export class AnimationController {
 
   dispose(): void {
     this.#stop();
-    this.#listeners.clear();
+    this.#changes.clear();
     this.#disposed = true;
   }
 
@@ -87,6 +86,6 @@ export class AnimationController {
 
   #set(value: number): void {
     this.#value = value;
-    for (const listener of this.#listeners) listener(value);
+    this.#changes.emit(value);
   }
 }

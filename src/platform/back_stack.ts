@@ -1,16 +1,14 @@
-import { useEffect, useRef } from 'react';
-
 /** The parts of the History API the stack uses. */
 export interface BackHistory {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
   go(delta: number): void;
 }
 
 /** Where `popstate` arrives (the window). */
 export interface PopStateSource {
   addEventListener(type: 'popstate', listener: () => void): void;
-  removeEventListener(type: 'popstate', listener: () => void): void;
 }
 
 /** An open overlay's place on the stack. */
@@ -25,51 +23,62 @@ interface Slot {
   pushed: boolean;
 }
 
-// The key in history.state that holds how many overlays deep an entry is.
-const kDepthKey = 'overlayDepth';
+// The key in history.state that holds the entry's place in the app's run of entries: the
+// screen's own entry has some place p, the overlays above it p + 1, p + 2 and so on. A place
+// survives a reload and outlives the overlay that made it, so every entry can be told apart
+// from the one the screen stands on now.
+const kPlaceKey = 'entryPlace';
 
-function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
-  const depth: unknown = (state as Record<string, unknown>)[kDepthKey];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+function placeOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const place: unknown = (state as Record<string, unknown>)[kPlaceKey];
+  return typeof place === 'number' && Number.isSafeInteger(place) ? place : undefined;
+}
+
+function withPlace(state: unknown, place: number): object {
+  const kept = typeof state === 'object' && state !== null ? state : {};
+  return { ...kept, [kPlaceKey]: place };
 }
 
 /**
- * One "back" stack for every overlay (side menu, sheet, dialog) over the browser's history.
- * Slot i of the stack owns the history entry i + 1 overlays above the screen's own entry, and
- * each entry records its depth, so a `popstate` tells exactly which overlays its traversal
- * left behind. An overlay closed by its own controls is dropped from the stack and its entry
- * traversed back over; the `popstate` that follows then finds nothing left to close.
+ * One "back" stack for every overlay (side menu, sheet, dialog) over the browser's history,
+ * so that every "back" does one visible thing: close the topmost overlay, or leave the app.
+ *
+ * The entry the screen stands on when the stack starts is its base, whatever overlay an
+ * earlier run of the page left recorded there (a reload keeps the entry and its state). Slot i
+ * owns the entry i + 1 places above the base. A `popstate` is judged by the place it lands on:
+ * below the top it closes what it left behind, topmost first; above the top (a "forward" onto
+ * the entry of an overlay that has gone) it steps back to the top; below the base (an entry an
+ * earlier run left behind, with nothing open on it) it steps on back, out of the app.
  */
 export class BackStack {
   readonly #history: BackHistory;
-  readonly #window: PopStateSource;
+  #base: number;
   // Pushed slots first, then (only while our own traversal is in flight) slots still waiting
   // for their entry: a push before that traversal lands could be the entry it removes.
   readonly #slots: Slot[] = [];
   #pendingTraversals = 0;
-  #listening = false;
 
   constructor(history: BackHistory, window: PopStateSource) {
     this.#history = history;
-    this.#window = window;
+    this.#base = placeOf(history.state) ?? 0;
+    history.replaceState(withPlace(history.state, this.#base), '');
+    // Always listening: a "forward" onto a gone overlay's entry comes when nothing is open.
+    window.addEventListener('popstate', this.#onPopState);
   }
 
   /** Opens an overlay: one history entry, and `onBack` when "back" reaches it. */
   push(onBack: () => void): BackEntry {
     const slot: Slot = { onBack, live: true, pushed: false };
     this.#slots.push(slot);
-    this.#listen();
     if (this.#pendingTraversals === 0) this.#pushEntry(slot);
     return { remove: () => this.#remove(slot) };
   }
 
   #pushEntry(slot: Slot): void {
     slot.pushed = true;
-    const state: unknown = this.#history.state;
-    const kept = typeof state === 'object' && state !== null ? state : {};
-    const depth = this.#slots.indexOf(slot) + 1;
-    this.#history.pushState({ ...kept, [kDepthKey]: depth }, '');
+    const place = this.#base + this.#slots.indexOf(slot) + 1;
+    this.#history.pushState(withPlace(this.#history.state, place), '');
   }
 
   #remove(slot: Slot): void {
@@ -94,21 +103,34 @@ export class BackStack {
     this.#history.go(delta);
   }
 
+  #closeFrom(index: number, pushed: number): void {
+    const closed = this.#slots.splice(index, pushed - index).toReversed();
+    for (const slot of closed) {
+      if (!slot.live) continue;
+      slot.live = false;
+      slot.onBack();
+    }
+  }
+
   readonly #onPopState = (): void => {
     if (this.#pendingTraversals > 0) this.#pendingTraversals -= 1;
-    const depth = depthOf(this.#history.state);
+    const place = placeOf(this.#history.state);
     const pushed = this.#slots.filter((slot) => slot.pushed).length;
-    if (depth < pushed) {
+    const top = this.#base + pushed;
+    if (place === undefined || place < this.#base) {
+      // Below the base: nothing of this run is open there. Close what is open, make this
+      // entry the base (should the step below find no entry, the app stands here), and go on.
+      this.#closeFrom(0, pushed);
+      this.#base = place ?? this.#base - 1;
+      if (place === undefined)
+        this.#history.replaceState(withPlace(this.#history.state, this.#base), '');
+      this.#history.go(-1);
+    } else if (place < top) {
       // "Back" (one step or several): close what it left, topmost first.
-      const closed = this.#slots.splice(depth, pushed - depth).toReversed();
-      for (const slot of closed) {
-        if (!slot.live) continue;
-        slot.live = false;
-        slot.onBack();
-      }
-    } else if (depth > pushed) {
-      // "Forward" onto an entry of an overlay that is gone: step back off it.
-      this.#traverse(pushed - depth);
+      this.#closeFrom(place - this.#base, pushed);
+    } else if (place > top) {
+      // "Forward" onto an entry whose overlay is gone: step back to the top.
+      this.#traverse(top - place);
     }
     this.#dropDeadTop();
   };
@@ -116,16 +138,6 @@ export class BackStack {
   #settle(): void {
     if (this.#pendingTraversals > 0) return;
     for (const slot of this.#slots) if (!slot.pushed) this.#pushEntry(slot);
-    if (this.#slots.length === 0 && this.#listening) {
-      this.#window.removeEventListener('popstate', this.#onPopState);
-      this.#listening = false;
-    }
-  }
-
-  #listen(): void {
-    if (this.#listening) return;
-    this.#window.addEventListener('popstate', this.#onPopState);
-    this.#listening = true;
   }
 }
 
@@ -135,24 +147,4 @@ let webStack: BackStack | undefined;
 export function webBackStack(): BackStack {
   webStack ??= new BackStack(window.history, window);
   return webStack;
-}
-
-/**
- * Holds one entry on the stack while `open` is true. "Back" calls `onBack`, which should make
- * `open` false; any other way of making it false removes the entry without a "back".
- */
-export function useBackEntry(
-  open: boolean,
-  onBack: () => void,
-  stack: BackStack = webBackStack(),
-): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!open) return undefined;
-    const entry = stack.push(() => latest.current());
-    return () => entry.remove();
-  }, [open, stack]);
 }

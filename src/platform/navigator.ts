@@ -1,6 +1,6 @@
-export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
+import { Emitter } from '../shared/emitter.ts';
 
-type Listener = (route: Route) => void;
+export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
 
 /**
  * The root's screen stack, over the browser's history. A replace rewrites the current history
@@ -8,7 +8,7 @@ type Listener = (route: Route) => void;
  */
 export class Navigator {
   #current: Route = { kind: 'splash' };
-  readonly #listeners = new Set<Listener>();
+  readonly #changes = new Emitter<Route>();
   readonly #history: Pick<History, 'replaceState' | 'state'>;
 
   constructor(history: Pick<History, 'replaceState' | 'state'>) {
@@ -19,10 +19,7 @@ export class Navigator {
     return this.#current;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   /** Replaces the screen `from` by `to`; fails when `from` is no longer the one shown. */
   replace(from: Route['kind'], to: Route): void {
@@ -33,6 +30,6 @@ export class Navigator {
     const kept = typeof state === 'object' && state !== null ? state : {};
     this.#history.replaceState({ ...kept, screen: to.kind }, '');
     this.#current = to;
-    for (const listener of this.#listeners) listener(to);
+    this.#changes.emit(to);
   }
 }

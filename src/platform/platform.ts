@@ -1,6 +1,13 @@
+import type { BackStack } from './back_stack.ts';
 import type { SettingsStore } from './settings_store.ts';
 import type { SoundPlayer } from './sound_player.ts';
 import type { SpeechEngine } from './speech_engine.ts';
+import type { PictureSources } from './web_device.ts';
+
+export type { PictureSources };
+
+/** What an overlay needs of the "back" stack: an entry while it is open. */
+export type OverlayBackStack = Pick<BackStack, 'push'>;
 
 /** What the home screen needs from the device; tests hand it fakes. */
 export interface Platform {
@@ -8,4 +15,13 @@ export interface Platform {
   createSpeechEngine(): SpeechEngine;
   /** The same store at every request, with all stored values loaded. */
   obtainSettingsStore(): Promise<SettingsStore>;
+  /** The page's one stack of overlays over "back". */
+  backStack(): OverlayBackStack;
+  /** Fetches and decodes a picture ahead of the card that shows it. */
+  decodePicture(picture: PictureSources): Promise<void>;
+  /** The system takes a swipe from the leading edge as "back": a side menu must not claim it. */
+  edgeSwipeIsBack(): boolean;
+  prefersReducedMotion(): boolean;
+  /** The reader's text size against the default, 1 at the browser's standard size. */
+  textScale(): number;
 }

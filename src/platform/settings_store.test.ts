@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settingsStoreObtainer, type StorageLike } from './settings_store.ts';
+import {
+  settingsStoreObtainer,
+  type StorageChange,
+  type StorageChangeSource,
+  type StorageLike,
+} from './settings_store.ts';
 
 class MemoryStorage implements StorageLike {
   readonly items = new Map<string, string>();
@@ -72,5 +77,57 @@ describe('settings store', () => {
     const written = store.setString('language', 'French');
     expect(store.getString('language')).toBe('French');
     await written;
+  });
+
+  describe('a value stored by another tab', () => {
+    class Window implements StorageChangeSource {
+      readonly listeners = new Set<(change: StorageChange) => void>();
+      addEventListener(_type: 'storage', listener: (change: StorageChange) => void): void {
+        this.listeners.add(listener);
+      }
+      send(change: StorageChange): void {
+        for (const listener of this.listeners) listener(change);
+      }
+    }
+
+    async function setUp() {
+      const storage = new MemoryStorage();
+      storage.setItem('language', 'French');
+      const window = new Window();
+      const store = await settingsStoreObtainer(() => storage, window)();
+      const heard: [string, string | undefined][] = [];
+      const unsubscribe = store.onChangeElsewhere((key, value) => heard.push([key, value]));
+      return { storage, window, store, heard, unsubscribe };
+    }
+
+    it('is answered at once and told to the listener', async () => {
+      const { storage, window, store, heard } = await setUp();
+      window.send({ key: 'language', newValue: 'Russian', storageArea: storage });
+      expect(store.getString('language')).toBe('Russian');
+      window.send({ key: 'language', newValue: null, storageArea: storage });
+      expect(store.getString('language')).toBeUndefined();
+      expect(heard).toEqual([
+        ['language', 'Russian'],
+        ['language', undefined],
+      ]);
+    });
+
+    it.each<[string, Partial<StorageChange>]>([
+      ['in another storage area', { storageArea: new MemoryStorage() }],
+      ['under a key the app does not keep', { key: 'other' }],
+      ['as everything cleared at once', { key: null }],
+    ])('%s is not a change of the settings', async (_, change) => {
+      const { storage, window, store, heard } = await setUp();
+      window.send({ key: 'language', newValue: 'Russian', storageArea: storage, ...change });
+      expect(store.getString('language')).toBe('French');
+      expect(heard).toEqual([]);
+    });
+
+    it('stops being heard after unsubscribing', async () => {
+      const { storage, window, heard, unsubscribe } = await setUp();
+      unsubscribe();
+      window.send({ key: 'language', newValue: 'Russian', storageArea: storage });
+      expect(heard).toEqual([]);
+    });
   });
 });

@@ -5,12 +5,27 @@ type Home = typeof HomeModule;
 let loading: Promise<Home> | undefined;
 let loaded: Home | undefined;
 
+// A moment for a flaky connection (or a server swapping versions) to come back.
+const kRetryMillis = 500;
+
+/** Runs `load`, and once more if it fails: a chunk that fails to arrive often arrives next time. */
+export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMillis): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    console.warn('Loading failed; trying once more', error);
+    await new Promise((resolve) => setTimeout(resolve, waitMillis));
+    return load();
+  }
+}
+
 /**
  * The home screen's code is kept out of the first bundle so the splash paints at once; the
- * splash starts this load, and the first pictures, while its timer runs.
+ * splash starts this load, and the first pictures, while its timer runs. A load that fails
+ * twice rejects, and the screen says so (load_failure.tsx).
  */
 export function loadHomeScreen(): Promise<Home> {
-  loading ??= import('./home_screen/my_home_page.tsx').then(async (home) => {
+  loading ??= retryOnce(() => import('./home_screen/my_home_page.tsx')).then(async (home) => {
     loaded = home;
     await home.preloadFirstPictures();
     return home;

@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { kSplashBackground } from '../constant/colors.ts';
 import { kFontFamily } from '../constant/fonts.ts';
 import type { Navigator } from '../platform/navigator.ts';
 import { kVisuallyHidden } from '../platform/visually_hidden.ts';
 import { loadHomeScreen } from './home_loader.ts';
 
 const kSplashMillis = 3000;
-export const kSplashBackground = '#e1f5fe';
+export { kSplashBackground };
 
 // Plain elements: the splash paints before the component library has loaded.
 

@@ -1,5 +1,6 @@
-import type { Platform } from '../platform/platform.ts';
-import type { SettingsKey, SettingsStore } from '../platform/settings_store.ts';
+import type { BackEntry } from '../platform/back_stack.ts';
+import type { OverlayBackStack, PictureSources, Platform } from '../platform/platform.ts';
+import type { ChangeListener, SettingsKey, SettingsStore } from '../platform/settings_store.ts';
 import type { SoundPlayer } from '../platform/sound_player.ts';
 import type { SpeechEngine } from '../platform/speech_engine.ts';
 
@@ -133,6 +134,45 @@ export class FakeSettingsStore implements SettingsStore {
     this.values.set(key, value);
     return this.writes.request([key, value]);
   }
+
+  readonly changeListeners = new Set<ChangeListener>();
+
+  onChangeElsewhere(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Another tab stores a value. */
+  changeElsewhere(key: SettingsKey, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.changeListeners) listener(key, value);
+  }
+}
+
+/** The "back" stack as the user meets it: "back" closes the topmost open overlay only. */
+export class FakeBackStack implements OverlayBackStack {
+  /** The overlays' entries, bottom first; a removed one is gone at once. */
+  readonly entries: Array<{ readonly onBack: () => void }> = [];
+  /** How many "back"s found nothing open, and so left the app. */
+  leftApp = 0;
+
+  push(onBack: () => void): BackEntry {
+    const entry = { onBack };
+    this.entries.push(entry);
+    return {
+      remove: () => {
+        const at = this.entries.indexOf(entry);
+        if (at >= 0) this.entries.splice(at, 1);
+      },
+    };
+  }
+
+  back(): void {
+    const top = this.entries.pop();
+    if (top === undefined) this.leftApp += 1;
+    else top.onBack();
+  }
 }
 
 export class FakePlatform implements Platform {
@@ -140,6 +180,11 @@ export class FakePlatform implements Platform {
   readonly obtains: RequestLog<undefined, SettingsStore>;
   readonly players: FakeSoundPlayer[] = [];
   readonly engines: FakeSpeechEngine[] = [];
+  readonly stack = new FakeBackStack();
+  readonly pictures = new RequestLog<PictureSources, undefined>(() => undefined);
+  appleTouch = false;
+  reducedMotion = false;
+  fontScale = 1;
 
   constructor(store = new FakeSettingsStore()) {
     this.store = store;
@@ -172,6 +217,26 @@ export class FakePlatform implements Platform {
 
   obtainSettingsStore(): Promise<SettingsStore> {
     return this.obtains.request(undefined);
+  }
+
+  backStack(): FakeBackStack {
+    return this.stack;
+  }
+
+  decodePicture(picture: PictureSources): Promise<void> {
+    return this.pictures.request(picture);
+  }
+
+  edgeSwipeIsBack(): boolean {
+    return this.appleTouch;
+  }
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+
+  textScale(): number {
+    return this.fontScale;
   }
 }
 

@@ -8,6 +8,7 @@ import {
   kSplashSize,
   renderAvatar,
   renderIconPng,
+  renderAppleTouchIcon,
   renderSplash,
   svgBody,
 } from './art_misc.ts';
@@ -80,6 +81,7 @@ describe('avatar and icons', () => {
     ['icons/icon-512.png', 'png', 512, 100 * 1024],
     ['icons/maskable-512.png', 'png', 512, 100 * 1024],
     ['icons/favicon-64.png', 'png', 64, 10 * 1024],
+    ['icons/apple-touch-icon.png', 'png', 180, 40 * 1024],
   ])('%s is a %s of %i px square, under its size limit', async (path, format, size, limit) => {
     const file = read(path);
     const magic = format === 'png' ? '89504e470d0a1a0a' : 'ffd8ff';
@@ -102,7 +104,16 @@ describe('avatar and icons', () => {
     expect(off.slice(0, 5)).toEqual([]);
   });
 
-  it('the committed files are what the generator makes now', async () => {
+  it('the touch icon is what the generator makes now, with no transparent pixel', async () => {
+    const file = read('icons/apple-touch-icon.png');
+    expect((await renderAppleTouchIcon()).equals(file)).toBe(true);
+    const { data } = await rgba(file);
+    const alpha = [...data].filter((_, i) => i % 4 === 3);
+    expect(Math.min(...alpha)).toBe(255);
+  });
+
+  // The splash's many frames take seconds to encode, more on a busy machine.
+  it('the committed files are what the generator makes now', { timeout: 60_000 }, async () => {
     const fresh: [string, Buffer][] = [
       ['assets/splash.gif', await renderSplash()],
       ['assets/person.jpg', await renderAvatar()],

@@ -24,18 +24,18 @@ describe('the sheet in the home state', () => {
   it('opens in 300 ms, closes in 300 ms, and only then lets the sheet go', async () => {
     const state = openState();
     state._buildBottomsheet('Aigle', new Model(), 7);
-    expect(state.sheet?.name).toBe('Aigle');
+    expect(state.getSnapshot().sheet?.name).toBe('Aigle');
     await vi.advanceTimersByTimeAsync(320);
     expect(state._controller.value).toBe(1);
 
     const closing = state.closeBottomsheet();
     void state.closeBottomsheet();
-    expect(state.sheetOpen).toBe(false);
+    expect(state.getSnapshot().sheetOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(280);
-    expect(state.sheet).not.toBeNull();
+    expect(state.getSnapshot().sheet).not.toBeNull();
     await vi.advanceTimersByTimeAsync(40);
     await closing;
-    expect(state.sheet).toBeNull();
+    expect(state.getSnapshot().sheet).toBeNull();
     expect(state._controller.value).toBe(0);
     state.dispose();
   });
@@ -54,7 +54,7 @@ describe('the sheet in the home state', () => {
     void state.closeBottomsheet();
     state.dragBottomsheet(0.9);
     await vi.advanceTimersByTimeAsync(110);
-    expect(state.sheet).toBeNull();
+    expect(state.getSnapshot().sheet).toBeNull();
     state.dispose();
   });
 

@@ -7,12 +7,18 @@ import {
   type ReactElement,
 } from 'react';
 import { Box, IconButton, Modal } from '@mui/material';
-import { useBackEntry } from '../../platform/back_stack.ts';
 import { useScreenSize } from '../../platform/screen_size.ts';
 import { kWaveLift } from '../../platform/wave.ts';
 import { WavyText } from '../../platform/wavy_text.tsx';
 import { CancelIcon } from '../icons.tsx';
 import type { HomeState, SheetRequest } from './home_state.ts';
+import {
+  moveSheet,
+  pressSheet,
+  releaseSheet,
+  shownPosition,
+  type SheetDrag,
+} from './sheet_drag.ts';
 import { inkAbove, nameLanguage } from './name_language.ts';
 import type { LanguageName } from '../model.ts';
 
@@ -29,48 +35,31 @@ const kMaxDescriptionFontPx = 18;
 const kNameFontPx = 22;
 const kNameLineHeight = 1.25;
 const kNameId = 'bird-sheet-name';
-// A drag shorter than this is a tap, and the close button keeps its click.
-const kDragSlopPx = 6;
-// Released below this share of its height, or flung down faster than this, the sheet closes.
-const kCloseBelow = 0.5;
-const kFlingPxPerSecond = 700;
-const kVelocityWindowMs = 80;
-
-function easeOutCubic(t: number): number {
-  return 1 - (1 - t) ** 3;
-}
-
 const kSheetPadBottomPx = 6;
 const kBoxGapPx = 4;
 
-// The reader's text size: the sheet's texts grow with it.
-function textScale(): number {
-  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
-}
-
-/** The name's size, unless its letters' jump would then leave a short (landscape) sheet. */
-function nameFontPx(sheetHeight: number, boxHeight: number, language: LanguageName): number {
+/**
+ * The name's size, grown with the reader's text size, unless its letters' jump would then
+ * leave a short (landscape) sheet.
+ */
+function nameFontPx(
+  sheetHeight: number,
+  boxHeight: number,
+  language: LanguageName,
+  textScale: number,
+): number {
   const room = sheetHeight - kSheetPadBottomPx - kBoxGapPx - boxHeight;
   const perPx = kNameLineHeight * (1 + kWaveLift) + inkAbove(language);
-  return Math.min(kNameFontPx * textScale(), room / perPx);
+  return Math.min(kNameFontPx * textScale, room / perPx);
 }
 
-function descriptionFontPx(width: number, height: number): number {
+function descriptionFontPx(width: number, height: number, textScale: number): number {
   const scale = Math.min(width / kReferenceScreen.width, height / kReferenceScreen.height);
   const px = Math.min(
     kMaxDescriptionFontPx,
     Math.max(kDescriptionFontPx, kDescriptionFontPx * scale),
   );
-  return px * textScale();
-}
-
-interface Drag {
-  readonly pointer: number;
-  readonly startY: number;
-  startValue: number;
-  moving: boolean;
-  samples: Array<{ readonly t: number; readonly y: number }>;
+  return px * textScale;
 }
 
 function SheetContent({
@@ -87,17 +76,16 @@ function SheetContent({
   const barrier = useRef<HTMLDivElement>(null);
   // Runs ease out, except after a drag: then the sheet goes on from under the finger.
   const linear = useRef(false);
-  const drag = useRef<Drag | null>(null);
+  const drag = useRef<{ readonly pointer: number; readonly drag: SheetDrag } | null>(null);
   const sheetHeight = screen.height * kSheetHeightShare;
   const close = (): void => void state.closeBottomsheet();
-  useBackEntry(open, close);
 
   useEffect(() => {
     const controller = state._controller;
     // Under reduced motion the sheet fades in and out where it stands instead of sliding.
-    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const still = state.platform.prefersReducedMotion();
     const paint = (value: number): void => {
-      const shown = linear.current ? value : easeOutCubic(value);
+      const shown = shownPosition(value, linear.current);
       const element = surface.current;
       if (element && still && !linear.current) {
         element.style.transform = 'translateY(0%)';
@@ -114,49 +102,34 @@ function SheetContent({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (!open || event.button !== 0) return;
-    drag.current = {
-      pointer: event.pointerId,
-      startY: event.clientY,
-      startValue: 0,
-      moving: false,
-      samples: [],
-    };
+    drag.current = { pointer: event.pointerId, drag: pressSheet(event.clientY) };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     const current = drag.current;
     if (current?.pointer !== event.pointerId) return;
-    const dy = event.clientY - current.startY;
-    if (!current.moving) {
-      if (Math.abs(dy) < kDragSlopPx) return;
-      current.moving = true;
+    const shown = shownPosition(state._controller.value, linear.current);
+    const next = moveSheet(current.drag, event.clientY, event.timeStamp, shown, sheetHeight);
+    if (next.startPosition === null) return;
+    if (current.drag.startPosition === null) {
       event.currentTarget.setPointerCapture(event.pointerId);
-      const value = state._controller.value;
-      current.startValue = linear.current ? value : easeOutCubic(value);
       linear.current = true;
     }
-    state.dragBottomsheet(current.startValue - dy / sheetHeight);
-    current.samples = [
-      ...current.samples.filter((sample) => event.timeStamp - sample.t < kVelocityWindowMs),
-      { t: event.timeStamp, y: event.clientY },
-    ];
+    drag.current = { pointer: current.pointer, drag: next };
+    state.dragBottomsheet(next.position);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean): void => {
     const current = drag.current;
     if (current?.pointer !== event.pointerId) return;
     drag.current = null;
-    if (!current.moving) return;
-    const first = current.samples[0];
-    const last = current.samples.at(-1);
-    const span = first && last ? last.t - first.t : 0;
-    const velocity = first && last && span > 0 ? ((last.y - first.y) / span) * 1000 : 0;
-    const flung = !cancelled && velocity > kFlingPxPerSecond;
-    if (flung || state._controller.value < kCloseBelow) close();
-    else state.settleBottomsheet();
+    const outcome = releaseSheet(current.drag, event.timeStamp, cancelled);
+    if (outcome === 'close') close();
+    else if (outcome === 'settle') state.settleBottomsheet();
   };
 
-  const fontPx = descriptionFontPx(screen.width, screen.height);
+  const textScale = state.platform.textScale();
+  const fontPx = descriptionFontPx(screen.width, screen.height, textScale);
   const boxHeight = screen.height * kBoxHeightShare;
   return (
     // The page never scrolls (its list does), so there is no scroll to lock, and no need to
@@ -231,7 +204,7 @@ function SheetContent({
               sx={{
                 m: 0,
                 minWidth: 0,
-                fontSize: nameFontPx(sheetHeight, boxHeight, sheet.language),
+                fontSize: nameFontPx(sheetHeight, boxHeight, sheet.language, textScale),
                 fontWeight: 700,
                 lineHeight: kNameLineHeight,
                 whiteSpace: 'nowrap',
@@ -278,7 +251,8 @@ export const DetailSheet = memo(function DetailSheet({
 }: {
   state: HomeState;
 }): ReactElement | null {
-  useSyncExternalStore(state.subscribeSheet, state.getSheetSnapshot);
-  if (state.sheet === null) return null;
-  return <SheetContent state={state} sheet={state.sheet} open={state.sheetOpen} />;
+  const sheet = useSyncExternalStore(state.subscribe, () => state.getSnapshot().sheet);
+  const open = useSyncExternalStore(state.subscribe, () => state.getSnapshot().sheetOpen);
+  if (sheet === null) return null;
+  return <SheetContent state={state} sheet={sheet} open={open} />;
 });

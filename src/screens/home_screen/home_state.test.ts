@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore, settle } from '../../test/fakes.ts';
 import { kLanguageNames, Model, type LanguageName } from '../model.ts';
-import { getLanguageCode, HomeState } from './home_state.ts';
+import { getLanguageCode, HomeState, type HomeSnapshot } from './home_state.ts';
 
 function setUp(stored?: string): {
   state: HomeState;
@@ -342,6 +342,62 @@ describe('speech and calls', () => {
   );
 });
 
+describe('a language picked in another tab', () => {
+  it('is picked here too: shown, sent and stored', async () => {
+    const { state, platform } = setUp('French');
+    state.initState();
+    await settle();
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR']);
+
+    platform.store.changeElsewhere('language', 'Russian');
+    await settle();
+    expect(state.selectedLanguage).toBe('Russian');
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR', 'ru-RU']);
+    expect(platform.store.getString('language')).toBe('Russian');
+    state.dispose();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['a value no version writes', 'Klingon'],
+    ['the key removed', undefined],
+    ['the language already selected', 'French'],
+  ])('%s changes nothing', async (_, value) => {
+    const { state, platform, rebuilds } = setUp('French');
+    state.initState();
+    await settle();
+    const before = rebuilds();
+    platform.store.changeElsewhere('language', value);
+    await settle();
+    expect(state.selectedLanguage).toBe('French');
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR']);
+    expect(rebuilds()).toBe(before);
+    state.dispose();
+  });
+
+  it('while the stored one is still being restored is caught up with once it is', async () => {
+    const { state, platform } = setUp('French');
+    platform.engine.setLanguages.hold = true;
+    state.initState();
+    await settle();
+    platform.store.changeElsewhere('language', 'Russian');
+    platform.engine.setLanguages.answer();
+    await settle();
+    expect(state.selectedLanguage).toBe('Russian');
+    expect(platform.engine.setLanguages.args).toEqual(['fr-FR', 'ru-RU']);
+    state.dispose();
+  });
+
+  it('is no longer followed once the screen is torn down, even before the store came', async () => {
+    const { state, platform } = setUp('French');
+    platform.obtains.hold = true;
+    state.initState();
+    state.dispose();
+    for (const request of platform.obtains.requests) request.reply.resolve(platform.store);
+    await settle();
+    expect(platform.store.changeListeners.size).toBe(0);
+  });
+});
+
 describe('initState', () => {
   it('starts the load at once and lists the languages once, after the current turn', async () => {
     vi.useFakeTimers();
@@ -366,5 +422,177 @@ describe('initState', () => {
 
   it('uses only names the catalogue knows', () => {
     expect(new Set(setUp().state.languages)).toEqual(new Set(kLanguageNames));
+  });
+});
+
+describe('the snapshot', () => {
+  it('stays the same value until a change, which makes a new, frozen one', () => {
+    const { state, rebuilds } = setUp();
+    const before = state.getSnapshot();
+    expect(state.getSnapshot()).toBe(before);
+    expect(Object.isFrozen(before)).toBe(true);
+    state.openMenu();
+    const after = state.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(Object.isFrozen(after)).toBe(true);
+    expect([before.menuOpen, after.menuOpen]).toEqual([false, true]);
+    expect(after.selectedLanguage).toBe(before.selectedLanguage);
+    expect(rebuilds()).toBe(1);
+  });
+});
+
+type Step = 'openMenu' | 'closeMenu' | 'openAbout' | 'closeAbout' | 'back';
+
+describe('the menu, the About dialog and "back"', () => {
+  const run: Record<Step, (state: HomeState, platform: FakePlatform) => void> = {
+    openMenu: (state) => state.openMenu(),
+    closeMenu: (state) => state.closeMenu(),
+    openAbout: (state) => state.openAbout(),
+    closeAbout: (state) => state.closeAbout(),
+    back: (_, platform) => platform.stack.back(),
+  };
+
+  it.each<[string, Step[], Pick<HomeSnapshot, 'menuOpen' | 'aboutOpen'>, number, number]>([
+    ['the menu opens with one entry', ['openMenu'], { menuOpen: true, aboutOpen: false }, 1, 0],
+    [
+      'a second open of the menu holds no second entry',
+      ['openMenu', 'openMenu'],
+      { menuOpen: true, aboutOpen: false },
+      1,
+      0,
+    ],
+    [
+      'the menu closed by a tap beside it takes its entry, so "back" then leaves',
+      ['openMenu', 'closeMenu', 'back'],
+      { menuOpen: false, aboutOpen: false },
+      0,
+      1,
+    ],
+    [
+      'the dialog opens over the menu, which stays open',
+      ['openMenu', 'openAbout'],
+      { menuOpen: true, aboutOpen: true },
+      2,
+      0,
+    ],
+    [
+      'OK leaves the menu open, and About opens the dialog again',
+      ['openMenu', 'openAbout', 'closeAbout', 'openAbout'],
+      { menuOpen: true, aboutOpen: true },
+      2,
+      0,
+    ],
+    [
+      '"back" closes the dialog only',
+      ['openMenu', 'openAbout', 'back'],
+      { menuOpen: true, aboutOpen: false },
+      1,
+      0,
+    ],
+    [
+      'a second "back" closes the menu',
+      ['openMenu', 'openAbout', 'back', 'back'],
+      { menuOpen: false, aboutOpen: false },
+      0,
+      0,
+    ],
+    [
+      'a third "back" leaves the app',
+      ['openMenu', 'openAbout', 'back', 'back', 'back'],
+      { menuOpen: false, aboutOpen: false },
+      0,
+      1,
+    ],
+    [
+      'closing what is closed changes nothing',
+      ['closeAbout', 'closeMenu'],
+      { menuOpen: false, aboutOpen: false },
+      0,
+      0,
+    ],
+  ])('%s', (_, steps, shown, entries, left) => {
+    const { state, platform } = setUp();
+    for (const step of steps) run[step](state, platform);
+    expect(state.getSnapshot()).toMatchObject(shown);
+    expect(platform.stack.entries).toHaveLength(entries);
+    expect(platform.stack.leftApp).toBe(left);
+  });
+
+  it('rebuilds once per change, none for an overlay already in the state asked for', () => {
+    const { state, rebuilds } = setUp();
+    state.openMenu();
+    state.openMenu();
+    state.openAbout();
+    state.closeAbout();
+    state.closeAbout();
+    expect(rebuilds()).toBe(3);
+  });
+
+  it('a state torn down with overlays open takes their entries off the stack', () => {
+    const { state, platform } = setUp();
+    state.initState();
+    state.openMenu();
+    state.openAbout();
+    state.dispose();
+    expect(platform.stack.entries).toHaveLength(0);
+  });
+});
+
+function openSheet(): { state: HomeState; platform: FakePlatform } {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+  // Node has no frames: one every 16 ms of the fake clock.
+  vi.stubGlobal('requestAnimationFrame', (step: (now: number) => void) =>
+    setTimeout(() => step(performance.now()), 16),
+  );
+  vi.stubGlobal('cancelAnimationFrame', (frame: ReturnType<typeof setTimeout>) =>
+    clearTimeout(frame),
+  );
+  const { state, platform } = setUp();
+  state.initState();
+  state._buildBottomsheet('Aigle', new Model(), 7);
+  return { state, platform };
+}
+
+describe('the sheet and "back"', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('holds one entry while open; "back" closes it, and the next "back" leaves', async () => {
+    const { state, platform } = openSheet();
+    await vi.advanceTimersByTimeAsync(320);
+    expect(platform.stack.entries).toHaveLength(1);
+    platform.stack.back();
+    expect(state.getSnapshot()).toMatchObject({ sheetOpen: false, sheet: { name: 'Aigle' } });
+    await vi.advanceTimersByTimeAsync(320);
+    expect(state.getSnapshot().sheet).toBeNull();
+    platform.stack.back();
+    expect(platform.stack.leftApp).toBe(1);
+    state.dispose();
+  });
+
+  it('closed by its own controls it takes its entry off as it starts closing', async () => {
+    const { state, platform } = openSheet();
+    await vi.advanceTimersByTimeAsync(320);
+    const closing = state.closeBottomsheet();
+    expect(platform.stack.entries).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(320);
+    await closing;
+    expect(state.getSnapshot().sheet).toBeNull();
+    expect(platform.stack.leftApp).toBe(0);
+    state.dispose();
+  });
+
+  it('a second card tapped while the sheet is shown opens nothing and pushes nothing', async () => {
+    const { state, platform } = openSheet();
+    state._buildBottomsheet('Jay', new Model(), 17);
+    expect(state.getSnapshot().sheet?.name).toBe('Aigle');
+    expect(platform.stack.entries).toHaveLength(1);
+    void state.closeBottomsheet();
+    state._buildBottomsheet('Jay', new Model(), 17);
+    expect(state.getSnapshot().sheet?.name).toBe('Aigle');
+    expect(platform.stack.entries).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(320);
+    state.dispose();
   });
 });

@@ -1,8 +1,10 @@
 import { AnimationController } from '../../platform/animation_controller.ts';
+import type { BackEntry } from '../../platform/back_stack.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { kSettingsKeys } from '../../platform/settings_store.ts';
 import type { SoundPlayer } from '../../platform/sound_player.ts';
 import type { SpeechEngine } from '../../platform/speech_engine.ts';
+import { Emitter } from '../../shared/emitter.ts';
 import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
 
 export const kSheetMillis = 300;
@@ -34,32 +36,42 @@ export interface SheetRequest {
   readonly language: LanguageName;
 }
 
-type Listener = () => void;
+/** Everything the home screen shows, as one value: a change makes a new one. */
+export interface HomeSnapshot {
+  readonly selectedLanguage: LanguageName;
+  /** The sheet being shown (opening, open or closing), or null. */
+  readonly sheet: SheetRequest | null;
+  /** False from the moment the sheet starts to close. */
+  readonly sheetOpen: boolean;
+  readonly menuOpen: boolean;
+  /** The About dialog, over the menu. */
+  readonly aboutOpen: boolean;
+}
+
+type Overlay = 'menu' | 'about' | 'sheet';
 
 /**
  * The home screen's state: it owns the sound player, the speech engine handle, the selected
- * language and the sheet's animation, and holds the screen's operations. Framework-free: the
- * page subscribes to it and rebuilds on every change.
+ * language, the sheet's animation and the open overlays, and holds the screen's operations.
+ * Framework-free: components subscribe to its snapshot and rebuild when what they show changes.
  */
 export class HomeState {
   readonly audioPlayer: SoundPlayer;
   readonly tts: SpeechEngine;
-  selectedLanguage: LanguageName = 'English';
   readonly languages: readonly LanguageName[] = kLanguageNames;
   _controller!: AnimationController;
 
-  /** The sheet being shown (opening, open or closing), or null. */
-  sheet: SheetRequest | null = null;
-  /** False from the moment the sheet starts to close. */
-  sheetOpen = false;
-  // The sheet is a route above the page, like a dialog: opening and closing it rebuild the
-  // sheet's host only, not the page and its cards beneath.
-  readonly #sheetListeners = new Set<Listener>();
-  #sheetVersion = 0;
-
   readonly #platform: Platform;
-  readonly #listeners = new Set<Listener>();
-  #version = 0;
+  readonly #changes = new Emitter();
+  #snapshot: HomeSnapshot = Object.freeze({
+    selectedLanguage: 'English',
+    sheet: null,
+    sheetOpen: false,
+    menuOpen: false,
+    aboutOpen: false,
+  });
+  // Each open overlay's entry on the "back" stack.
+  readonly #backEntries = new Map<Overlay, BackEntry>();
   #preloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(platform: Platform) {
@@ -70,30 +82,59 @@ export class HomeState {
 
   initState(): void {
     this._controller = new AnimationController(kSheetMillis);
-    void this._loadLanguage();
+    const loading = this._loadLanguage();
     this.#preloadTimer = setTimeout(() => void this._preloadLanguages(), 0);
+    void loading.then(() => this.#followOtherTabs());
   }
 
   dispose(): void {
+    for (const entry of this.#backEntries.values()) entry.remove();
+    this.#backEntries.clear();
     // A state torn down before its first turn ends (a remount) sends no request.
     clearTimeout(this.#preloadTimer);
     this._controller.dispose();
+    this.#disposed = true;
+    this.#unfollowOtherTabs();
+  }
+
+  #disposed = false;
+  #unfollowOtherTabs = (): void => undefined;
+
+  /**
+   * A language picked in another tab is picked here too, so screen, speech and store agree.
+   * Once the stored one has been restored: a pick elsewhere meanwhile is caught up with here.
+   */
+  async #followOtherTabs(): Promise<void> {
+    const store = await this.#platform.obtainSettingsStore();
+    if (this.#disposed) return;
+    const follow = (value: string | undefined): void => {
+      if (value !== undefined && isLanguageName(value)) this.onLanguagePicked(value);
+    };
+    this.#unfollowOtherTabs = store.onChangeElsewhere((key, value) => {
+      if (key === kSettingsKeys.language) follow(value);
+    });
+    follow(store.getString(kSettingsKeys.language));
+  }
+
+  /** The device, for what the components must ask of it as they draw. */
+  get platform(): Platform {
+    return this.#platform;
+  }
+
+  get selectedLanguage(): LanguageName {
+    return this.#snapshot.selectedLanguage;
   }
 
   /** Applies a change and schedules a rebuild of the screen. */
-  setState(change: () => void): void {
-    change();
-    this.#version += 1;
-    for (const listener of this.#listeners) listener();
+  setState(change: Partial<HomeSnapshot>): void {
+    this.#snapshot = Object.freeze({ ...this.#snapshot, ...change });
+    this.#changes.emit();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#changes.subscribe;
 
-  /** Changes with every setState, so a subscriber knows to rebuild. */
-  getSnapshot = (): number => this.#version;
+  /** The same value until the next change. */
+  readonly getSnapshot = (): HomeSnapshot => this.#snapshot;
 
   getLanguageCode(name: string): LanguageTag {
     return getLanguageCode(name);
@@ -107,9 +148,7 @@ export class HomeState {
     const store = await this.#platform.obtainSettingsStore();
     const stored = store.getString(kSettingsKeys.language);
     if (stored === this.selectedLanguage) return;
-    this.setState(() => {
-      this.selectedLanguage = this.#knownLanguage(stored);
-    });
+    this.setState({ selectedLanguage: this.#knownLanguage(stored) });
     await this._setLanguage(this.getLanguageCode(this.selectedLanguage));
   }
 
@@ -117,9 +156,7 @@ export class HomeState {
     const store = await this.#platform.obtainSettingsStore();
     await store.setString(kSettingsKeys.language, name);
     if (name === this.selectedLanguage) return;
-    this.setState(() => {
-      this.selectedLanguage = name;
-    });
+    this.setState({ selectedLanguage: name });
     await this._setLanguage(this.getLanguageCode(name));
   }
 
@@ -161,18 +198,32 @@ export class HomeState {
     );
   }
 
-  subscribeSheet = (listener: Listener): (() => void) => {
-    this.#sheetListeners.add(listener);
-    return () => this.#sheetListeners.delete(listener);
-  };
+  /** The menu button, or a swipe from the edge. */
+  openMenu(): void {
+    if (this.#snapshot.menuOpen) return;
+    this.#opened('menu', () => this.closeMenu());
+    this.setState({ menuOpen: true });
+  }
 
-  /** Changes whenever the sheet opens, starts closing or is gone. */
-  getSheetSnapshot = (): number => this.#sheetVersion;
+  /** A tap beside the menu, a swipe back or "back"; never the app's own doing. */
+  closeMenu(): void {
+    if (!this.#snapshot.menuOpen) return;
+    this.#closed('menu');
+    this.setState({ menuOpen: false });
+  }
 
-  #setSheet(change: () => void): void {
-    change();
-    this.#sheetVersion += 1;
-    for (const listener of this.#sheetListeners) listener();
+  /** The menu's entry: the dialog opens over the menu, which stays open beneath it. */
+  openAbout(): void {
+    if (this.#snapshot.aboutOpen) return;
+    this.#opened('about', () => this.closeAbout());
+    this.setState({ aboutOpen: true });
+  }
+
+  /** "OK", a tap outside or "back": the dialog closes and nothing else. */
+  closeAbout(): void {
+    if (!this.#snapshot.aboutOpen) return;
+    this.#closed('about');
+    this.setState({ aboutOpen: false });
   }
 
   /** Opens the detail sheet for the card that was tapped; returns as it starts opening. */
@@ -182,37 +233,43 @@ export class HomeState {
     index: number,
     language: LanguageName = this.selectedLanguage,
   ): void {
-    if (this.sheet !== null) return;
-    this.#setSheet(() => {
-      this.sheet = { name, model, index, language };
-      this.sheetOpen = true;
-    });
+    if (this.#snapshot.sheet !== null) return;
+    this.#opened('sheet', () => void this.closeBottomsheet());
+    this.setState({ sheet: { name, model, index, language }, sheetOpen: true });
     void this._controller.forward();
   }
 
   /** Runs `_controller` back from where it stands (a drag may have moved it), then drops the sheet. */
   async closeBottomsheet(): Promise<void> {
-    const closing = this.sheet;
-    if (closing === null || !this.sheetOpen) return;
-    this.#setSheet(() => {
-      this.sheetOpen = false;
-    });
+    const closing = this.#snapshot.sheet;
+    if (closing === null || !this.#snapshot.sheetOpen) return;
+    this.#closed('sheet');
+    this.setState({ sheetOpen: false });
     // oxlint-disable-next-line unicorn/no-array-reverse -- a controller, not an array
     await this._controller.reverse();
-    if (this.sheet !== closing || this._controller.value > 0) return;
-    this.#setSheet(() => {
-      this.sheet = null;
-    });
+    if (this.#snapshot.sheet !== closing || this._controller.value > 0) return;
+    this.setState({ sheet: null });
   }
 
   /** A drag moves the open sheet with the finger: 1 is fully open, 0 gone. */
   dragBottomsheet(value: number): void {
-    if (this.sheet !== null && this.sheetOpen) this._controller.value = value;
+    if (this.#snapshot.sheetOpen) this._controller.value = value;
   }
 
   /** A drag let go without closing: the sheet rises back to fully open. */
   settleBottomsheet(): void {
-    if (this.sheet !== null && this.sheetOpen) void this._controller.forward();
+    if (this.#snapshot.sheetOpen) void this._controller.forward();
+  }
+
+  // An overlay holds one entry on the "back" stack while it is open; "back" closes it through
+  // `close`, and closing it any other way takes its entry off without a "back".
+  #opened(overlay: Overlay, close: () => void): void {
+    this.#backEntries.set(overlay, this.#platform.backStack().push(close));
+  }
+
+  #closed(overlay: Overlay): void {
+    this.#backEntries.get(overlay)?.remove();
+    this.#backEntries.delete(overlay);
   }
 
   // A value no version of the app writes (edited by hand, or damaged) would leave the cards

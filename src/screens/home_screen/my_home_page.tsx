@@ -17,17 +17,10 @@ export { AppTheme } from '../app_theme.tsx';
 const kPreloadedPictures = 3;
 
 /** Fetches and decodes the first cards' pictures, so the list is complete when it appears. */
-export async function preloadFirstPictures(): Promise<void> {
+export async function preloadFirstPictures(platform: Platform = webPlatform): Promise<void> {
   await Promise.allSettled(
-    kImages.slice(0, kPreloadedPictures).map((src) => {
-      // The same sources as the card's, so the card finds this copy decoded, not another size.
-      const image = new Image();
-      const sources = pictureSources(src);
-      image.sizes = sources.sizes;
-      image.srcset = sources.srcSet;
-      image.src = sources.src;
-      return image.decode();
-    }),
+    // The same sources as the card's, so the card finds this copy decoded, not another size.
+    kImages.slice(0, kPreloadedPictures).map((src) => platform.decodePicture(pictureSources(src))),
   );
 }
 
@@ -37,8 +30,8 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The page and its cards show the language; the overlays above them rebuild on their own.
+  useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
 
   // What a rebuild does not change is built once, so a language pick re-renders only the
   // selector and the cards.
@@ -50,7 +43,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
             color="inherit"
             aria-label="Open navigation menu"
             edge="start"
-            onClick={() => setMenuOpen(true)}
+            onClick={() => state.openMenu()}
             // Above the menu's edge-swipe strip, which would otherwise take its taps.
             sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
           >
@@ -62,7 +55,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
         </Typography>
       </>
     ),
-    [],
+    [state],
   );
 
   const model = new Model();
@@ -98,7 +91,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
       >
         {_buildListViewBuilder(state, model)}
       </Box>
-      <SideMenu open={menuOpen} setOpen={setMenuOpen} />
+      <SideMenu state={state} />
       <DetailSheet state={state} />
     </Box>
   );

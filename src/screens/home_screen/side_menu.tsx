@@ -1,4 +1,4 @@
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useSyncExternalStore, type ReactElement } from 'react';
 import {
   Box,
   Button,
@@ -15,17 +15,13 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { useBackEntry } from '../../platform/back_stack.ts';
 import { InfoIcon } from '../icons.tsx';
+import type { HomeState } from './home_state.ts';
 
 const kHeaderColor = '#263238';
 const kEntryColor = '#e0e0e0';
 const kEntryPressedColor = '#d0d0d0';
 const kMenuWidth = 304;
-
-// iOS swipes "back" from the same edge: there the drawer must not claim it.
-const kAppleTouch =
-  typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
 /** The side menu's content: the header, a gap and the one entry. */
 export function _buildListView(onAbout: () => void): ReactElement {
@@ -61,22 +57,18 @@ export function _buildListView(onAbout: () => void): ReactElement {
   );
 }
 
-interface SideMenuProps {
-  readonly open: boolean;
-  readonly setOpen: (open: boolean) => void;
-}
-
 /**
  * The page's side menu, and the About dialog it opens over everything, itself included.
- * Memoised: the page rebuilds at every change of its state, and the menu depends on none.
+ * Memoised and subscribed on its own: the page rebuilds for the language, which it never shows.
  */
-export const SideMenu = memo(function SideMenu({ open, setOpen }: SideMenuProps): ReactElement {
-  const [aboutOpen, setAboutOpen] = useState(false);
-  const onOpen = (): void => setOpen(true);
-  const onClose = (): void => setOpen(false);
-  const closeAbout = (): void => setAboutOpen(false);
-  useBackEntry(open, onClose);
-  useBackEntry(aboutOpen, closeAbout);
+export const SideMenu = memo(function SideMenu({ state }: { state: HomeState }): ReactElement {
+  const open = useSyncExternalStore(state.subscribe, () => state.getSnapshot().menuOpen);
+  const aboutOpen = useSyncExternalStore(state.subscribe, () => state.getSnapshot().aboutOpen);
+  const onOpen = (): void => state.openMenu();
+  const onClose = (): void => state.closeMenu();
+  const closeAbout = (): void => state.closeAbout();
+  // Where the system swipes "back" from the same edge, the drawer must not claim it.
+  const appleTouch = state.platform.edgeSwipeIsBack();
 
   return (
     <>
@@ -85,15 +77,15 @@ export const SideMenu = memo(function SideMenu({ open, setOpen }: SideMenuProps)
         open={open}
         onOpen={onOpen}
         onClose={onClose}
-        disableBackdropTransition={!kAppleTouch}
-        disableDiscovery={kAppleTouch}
+        disableBackdropTransition={!appleTouch}
+        disableDiscovery={appleTouch}
         slotProps={{
           paper: { sx: { width: kMenuWidth, maxWidth: '85vw' }, 'aria-label': 'Navigation menu' },
           // The swipe is the menu's: the browser must not take it as a pan or as "back".
           swipeArea: { style: { touchAction: 'none' } },
         }}
       >
-        {_buildListView(() => setAboutOpen(true))}
+        {_buildListView(() => state.openAbout())}
       </SwipeableDrawer>
       <Dialog
         open={aboutOpen}

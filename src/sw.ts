@@ -1,0 +1,54 @@
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  PrecacheController,
+  PrecacheRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { isAppStart } from './worker/app_start.ts';
+import { repairPrecache } from './worker/precache_repair.ts';
+
+// The worker's global, typed here so the page's DOM types stay as they are.
+declare const self: {
+  readonly __WB_MANIFEST: (string | PrecacheEntry)[];
+  readonly registration: { readonly scope: string };
+  skipWaiting(): Promise<void>;
+};
+
+// A new version takes over as soon as it is installed; the next start runs it.
+void self.skipWaiting();
+clientsClaim();
+
+const precache = new PrecacheController();
+precache.precache(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+let repairing: Promise<unknown> | undefined;
+
+/** Refills, in the background, whatever the browser has taken from the cache. */
+function repairInBackground(): Promise<unknown> {
+  repairing ??= caches
+    .open(precache.strategy.cacheName)
+    .then((cache) =>
+      repairPrecache(precache.getURLsToCacheKeys(), cache, (url) =>
+        fetch(url, { cache: 'no-cache' }),
+      ),
+    )
+    .finally(() => {
+      repairing = undefined;
+    });
+  return repairing;
+}
+
+// Before the precache's own route, which would answer the start URL too: each start of the
+// app gets the app's page, and a check of the cache.
+const shell = precache.createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isAppStart(url, self.registration.scope),
+  (options) => {
+    options.event?.waitUntil(repairInBackground());
+    return shell(options);
+  },
+);
+registerRoute(new PrecacheRoute(precache));
