@@ -22,10 +22,11 @@ function LanguageSelector({
     if (isLanguageName(picked)) state.onLanguagePicked(picked);
   };
   const onClose = (event: SyntheticEvent): void => {
-    // A pick closes the list only after the new names are on screen: closing it (its exit,
-    // focus going back to the selector) is work the names need not wait for.
-    const picked = event.target instanceof Element && event.target.closest('[role="option"]');
-    if (picked) afterNextPaint(() => setOpen(false));
+    // Closed from an option (a pick, above all), the list closes only after the new names are
+    // on screen: closing it (its exit, focus going back to the selector) is work they need not
+    // wait for. A press outside the list closes it at once.
+    const fromOption = event.target instanceof Element && event.target.closest('[role="option"]');
+    if (fromOption) afterNextPaint(() => setOpen(false));
     else setOpen(false);
   };
   return (
