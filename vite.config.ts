@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pennaroFonts } from './tools/fonts/vite_plugin.ts';
 import { kContentSecurityPolicy } from './tools/content_security_policy.ts';
+import { staticSplash } from './tools/static_splash.ts';
 import { kAppBarBackgroundColor, kSplashBackground } from './src/constant/colors.ts';
 
 /** Puts the policy in the built page, right after its charset (the dev server needs inline scripts). */
@@ -46,6 +47,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    staticSplash(),
     pennaroFonts(),
     contentSecurityPolicy(),
     {

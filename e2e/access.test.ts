@@ -308,6 +308,67 @@ for (const [language, index, viewport] of [
   });
 }
 
+test('in Urdu, a letter rising or falling clears the strokes of the letters beside it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'Urdu'));
+  await openHome(page);
+  for (const index of [0, 8, 18, 30, 51]) {
+    const target = await scrollToCard(page, index);
+    await target.getByTestId('bird-picture').click();
+    // Each letter drawn lifted on one canvas and its neighbours at rest on another, with the
+    // page's font and places: pixels inked on both are where they would collide.
+    const collisions = await page.getByTestId('wavy-text').evaluate(async (line) => {
+      await document.fonts.ready;
+      const style = getComputedStyle(line);
+      const lift = 1.3 * Number.parseFloat(style.lineHeight);
+      const marker = document.createElement('span');
+      marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      line.append(marker);
+      const baseline = marker.getBoundingClientRect().top;
+      marker.remove();
+      const frame = line.getBoundingClientRect();
+      const pieces = [...line.children].map((piece) => ({
+        text: piece.textContent ?? '',
+        x: piece.getBoundingClientRect().left,
+      }));
+      const width = Math.ceil(frame.width + 4 * lift);
+      const height = Math.ceil(frame.height + 4 * lift);
+      const draw = (
+        shown: ReadonlyArray<{ text: string; x: number; up: number }>,
+      ): Uint8ClampedArray => {
+        const context = new OffscreenCanvas(width, height).getContext('2d');
+        if (context === null) throw new Error('no canvas');
+        context.font = style.font;
+        context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
+        context.textAlign = 'left';
+        for (const piece of shown) {
+          const x = piece.x - frame.left + 2 * lift;
+          context.fillText(piece.text, x, baseline - frame.top + 2 * lift - piece.up);
+        }
+        return context.getImageData(0, 0, width, height).data;
+      };
+      // Two neighbours are at most a whole lift apart, and pass through every height between.
+      return pieces.flatMap((piece, k) =>
+        [0.25, 0.5, 0.75, 1].map((share) => {
+          const moving = draw([{ ...piece, up: share * lift }]);
+          const beside = draw(
+            [pieces[k - 1], pieces[k + 1]].flatMap((other) => (other ? [{ ...other, up: 0 }] : [])),
+          );
+          let both = 0;
+          for (let i = 3; i < moving.length; i += 4) {
+            if ((moving[i] ?? 0) > 128 && (beside[i] ?? 0) > 128) both += 1;
+          }
+          return both;
+        }),
+      );
+    });
+    expect(collisions, `card ${index}`).toEqual(collisions.map(() => 0));
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+});
+
 /** Whether `inner` lies wholly inside `outer`, to the pixel. */
 function inside(
   inner: { x: number; y: number; width: number; height: number } | null,

@@ -110,3 +110,51 @@ test.describe("when the home screen's code fails to arrive", () => {
     await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 7000 });
   });
 });
+
+test('the splash the page paints before any script is the one the app then renders', async ({
+  page,
+  request,
+}) => {
+  const served = await (await request.get('./')).text();
+  // React's first render takes the page's own splash out of the root.
+  await page.addInitScript(() => {
+    new MutationObserver((records, observer) => {
+      const replaced = records.some(
+        (record) => (record.target as Element).id === 'root' && record.removedNodes.length > 0,
+      );
+      if (!replaced) return;
+      (window as unknown as { rendered: boolean }).rendered = true;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await page.waitForFunction(() => (window as unknown as { rendered?: boolean }).rendered);
+
+  const [painted, rendered] = await page.evaluate((html) => {
+    // Tag, attributes and text of each element; styles as the browser reads them.
+    // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, so it lives here
+    const shape = (root: Element): string[] =>
+      [root, ...root.querySelectorAll('*')].map((element) => {
+        const attributes = [...element.attributes]
+          .filter((attribute) => attribute.name !== 'style')
+          .map((attribute) => `${attribute.name}=${attribute.value}`)
+          .toSorted();
+        const style = (element as HTMLElement).style.cssText;
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent)
+          .join('');
+        return [element.localName, ...attributes, style, text].join(' | ');
+      });
+    // All the page's root holds, against the app's splash (the root also holds the home
+    // screen, hidden, by then).
+    const still = new DOMParser().parseFromString(html, 'text/html').getElementById('root');
+    const live = document.querySelector('#root > [data-testid="splash-screen"]');
+    return [still ? shape(still).slice(1) : [], live ? shape(live) : []];
+  }, served);
+  expect(painted.length).toBeGreaterThan(3);
+  expect(painted.join('\n')).toContain('main | data-testid=splash-screen');
+  expect(rendered).toEqual(painted);
+  // Under the splash, the page itself has its colour from the first byte.
+  expect(served).toMatch(/<style>html, ?body ?\{ ?background: ?#e1f5fe;? ?\}<\/style>/);
+});

@@ -3,3 +3,6 @@ export const kAppBarBackgroundColor = '#64B5F6';
 
 /** Light blue 50: the splash page, and what the system shows while the app launches. */
 export const kSplashBackground = '#e1f5fe';
+
+/** Blue 500: the ring round the splash picture. */
+export const kSplashBorderColor = '#2196F3';

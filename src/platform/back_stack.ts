@@ -140,11 +140,3 @@ export class BackStack {
     for (const slot of this.#slots) if (!slot.pushed) this.#pushEntry(slot);
   }
 }
-
-let webStack: BackStack | undefined;
-
-/** The page's one stack, over the browser's own history. */
-export function webBackStack(): BackStack {
-  webStack ??= new BackStack(window.history, window);
-  return webStack;
-}

@@ -1,4 +1,6 @@
 import type { BackStack } from './back_stack.ts';
+import type { NavigationStack } from './navigation_stack.ts';
+import type { ScreenSizeSource } from './screen_size.ts';
 import type { SettingsStore } from './settings_store.ts';
 import type { SoundPlayer } from './sound_player.ts';
 import type { SpeechEngine } from './speech_engine.ts';
@@ -17,6 +19,8 @@ export interface Platform {
   obtainSettingsStore(): Promise<SettingsStore>;
   /** The page's one stack of overlays over "back". */
   backStack(): OverlayBackStack;
+  /** The screen's one size, which the layout follows. */
+  screenSize(): ScreenSizeSource;
   /** Fetches and decodes a picture ahead of the card that shows it. */
   decodePicture(picture: PictureSources): Promise<void>;
   /** The system takes a swipe from the leading edge as "back": a side menu must not claim it. */
@@ -24,4 +28,9 @@ export interface Platform {
   prefersReducedMotion(): boolean;
   /** The reader's text size against the default, 1 at the browser's standard size. */
   textScale(): number;
+}
+
+/** What the application root needs besides: the stack on which its screens replace each other. */
+export interface AppPlatform extends Platform {
+  navigationStack(): NavigationStack;
 }

@@ -119,9 +119,3 @@ export function settingsStoreObtainer(
     return store;
   };
 }
-
-/** The app's settings store, over the browser's local storage. */
-export const obtainSettingsStore = settingsStoreObtainer(
-  () => globalThis.localStorage,
-  typeof window === 'undefined' ? undefined : window,
-);

@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { kSplashBackground } from '../constant/colors.ts';
+import { kSplashBackground, kSplashBorderColor } from '../constant/colors.ts';
 import { kFontFamily } from '../constant/fonts.ts';
-import type { Navigator } from '../platform/navigator.ts';
-import { kVisuallyHidden } from '../platform/visually_hidden.ts';
-import { loadHomeScreen } from './home_loader.ts';
+import type { NavigationStack } from '../platform/navigation_stack.ts';
+import { kVisuallyHidden } from '../widgets/visually_hidden.ts';
 
 const kSplashMillis = 3000;
 export { kSplashBackground };
 
-// Plain elements: the splash paints before the component library has loaded.
+// Plain elements and no state: the build writes `SplashPage` into index.html as static markup
+// (tools/static_splash.ts), so it paints before any script, and the app renders the same.
 
 /** Picture, gap, caption. */
 export function MyColumnWidget(): ReactElement {
@@ -25,7 +25,7 @@ export function MyColumnWidget(): ReactElement {
           height: 300,
           objectFit: 'fill',
           borderRadius: 200,
-          border: '4px solid #2196F3',
+          border: `4px solid ${kSplashBorderColor}`,
           boxSizing: 'border-box',
         }}
       />
@@ -46,16 +46,8 @@ export function MyColumnWidget(): ReactElement {
   );
 }
 
-export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElement {
-  const started = useRef(false);
-  useEffect(() => {
-    // One-shot and never cancelled: nothing the user does shortens or stops it.
-    if (started.current) return;
-    started.current = true;
-    setTimeout(() => navigator.replace('splash', { kind: 'home' }), kSplashMillis);
-    void loadHomeScreen();
-  }, [navigator]);
-
+/** The whole splash page, as it first paints. */
+export function SplashPage(): ReactElement {
   return (
     <main
       data-testid="splash-screen"
@@ -71,4 +63,17 @@ export function SplashScreen({ navigator }: { navigator: Navigator }): ReactElem
       <MyColumnWidget />
     </main>
   );
+}
+
+/** The first screen: shows `SplashPage` and, 3 seconds on, hands over to the home screen. */
+export function SplashScreen({ navigation }: { navigation: NavigationStack }): ReactElement {
+  const started = useRef(false);
+  useEffect(() => {
+    // One-shot and never cancelled: nothing the user does shortens or stops it.
+    if (started.current) return;
+    started.current = true;
+    setTimeout(() => navigation.replace('splash', { kind: 'home' }), kSplashMillis);
+  }, [navigation]);
+
+  return <SplashPage />;
 }

@@ -1,6 +1,7 @@
 import type { BackEntry } from '../platform/back_stack.ts';
 import type { OverlayBackStack, PictureSources, Platform } from '../platform/platform.ts';
 import type { ChangeListener, SettingsKey, SettingsStore } from '../platform/settings_store.ts';
+import type { ScreenSize, ScreenSizeSource } from '../platform/screen_size.ts';
 import type { SoundPlayer } from '../platform/sound_player.ts';
 import type { SpeechEngine } from '../platform/speech_engine.ts';
 
@@ -175,12 +176,32 @@ export class FakeBackStack implements OverlayBackStack {
   }
 }
 
+/** A screen whose size the test sets; jsdom's window size to begin with. */
+export class FakeScreenSize implements ScreenSizeSource {
+  #size: ScreenSize = { width: 1024, height: 768 };
+  readonly #changes = new Set<() => void>();
+
+  readonly current = (): ScreenSize => this.#size;
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.#changes.add(onChange);
+    return () => this.#changes.delete(onChange);
+  };
+
+  /** The phone turns, or the window is resized. */
+  resize(width: number, height: number): void {
+    this.#size = { width, height };
+    for (const onChange of this.#changes) onChange();
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly store: FakeSettingsStore;
   readonly obtains: RequestLog<undefined, SettingsStore>;
   readonly players: FakeSoundPlayer[] = [];
   readonly engines: FakeSpeechEngine[] = [];
   readonly stack = new FakeBackStack();
+  readonly screen = new FakeScreenSize();
   readonly pictures = new RequestLog<PictureSources, undefined>(() => undefined);
   appleTouch = false;
   reducedMotion = false;
@@ -221,6 +242,10 @@ export class FakePlatform implements Platform {
 
   backStack(): FakeBackStack {
     return this.stack;
+  }
+
+  screenSize(): FakeScreenSize {
+    return this.screen;
   }
 
   decodePicture(picture: PictureSources): Promise<void> {

@@ -5,11 +5,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { kAppBarBackgroundColor } from '../../src/constant/colors.ts';
 
 const kRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const kArt = join(kRoot, 'art', 'misc');
 
-export const kAppBlue = '#64B5F6';
 /** Pixels per side: twice the 300-unit box the splash stretches it into, for sharp phone screens. */
 export const kSplashSize = 600;
 export const kSplashFrames = 18;
@@ -103,8 +103,8 @@ export function iconSvg(maskable: boolean): string {
   // The raised-wing bird spans x 48-254, y 38-196 of its 300 canvas; (151, 117) is its centre.
   const scale = maskable ? 1.45 : 1.9;
   const plate = maskable
-    ? `<rect width="512" height="512" fill="${kAppBlue}"/>`
-    : `<rect width="512" height="512" rx="112" fill="${kAppBlue}"/>`;
+    ? `<rect width="512" height="512" fill="${kAppBarBackgroundColor}"/>`
+    : `<rect width="512" height="512" rx="112" fill="${kAppBarBackgroundColor}"/>`;
   const halo = `<circle cx="256" cy="262" r="${maskable ? 170 : 208}" fill="#90caf9"/>`;
   const bird = `<g transform="translate(${fmt(256 - 151 * scale)} ${fmt(262 - 117 * scale)}) scale(${scale})">${birdAtPhase(0)}</g>`;
   return svgDocument(512, 512, plate + halo + bird);
@@ -121,7 +121,7 @@ export async function renderIconPng(size: number, maskable: boolean): Promise<Bu
 export async function renderAppleTouchIcon(): Promise<Buffer> {
   return sharp(Buffer.from(iconSvg(true)), { density: (72 * 180) / 512 })
     .resize(180, 180)
-    .flatten({ background: kAppBlue })
+    .flatten({ background: kAppBarBackgroundColor })
     .removeAlpha()
     .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
     .toBuffer();

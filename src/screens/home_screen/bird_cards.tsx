@@ -185,7 +185,7 @@ const BirdCard = memo(function BirdCard({
 }, sameCard);
 
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
-  const screen = useScreenSize();
+  const screen = useScreenSize(state.platform.screenSize());
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLUListElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;

@@ -8,9 +8,9 @@ import {
 } from 'react';
 import { Box, IconButton, Modal } from '@mui/material';
 import { useScreenSize } from '../../platform/screen_size.ts';
-import { kWaveLift } from '../../platform/wave.ts';
-import { WavyText } from '../../platform/wavy_text.tsx';
-import { CancelIcon } from '../icons.tsx';
+import { kWaveLift } from '../../widgets/wave.ts';
+import { WavyText } from '../../widgets/wavy_text.tsx';
+import { CancelIcon } from '../../app/icons.tsx';
 import type { HomeState, SheetRequest } from './home_state.ts';
 import {
   moveSheet,
@@ -71,7 +71,7 @@ function SheetContent({
   sheet: SheetRequest;
   open: boolean;
 }): ReactElement {
-  const screen = useScreenSize();
+  const screen = useScreenSize(state.platform.screenSize());
   const surface = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   // Runs ease out, except after a drag: then the sheet goes on from under the finger.

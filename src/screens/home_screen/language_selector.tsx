@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type SyntheticEvent } from 'react';
 import { Box, MenuItem, Select, selectClasses, type SelectChangeEvent } from '@mui/material';
 import { isLanguageName, type LanguageName } from '../model.ts';
-import { LanguageIcon } from '../icons.tsx';
+import { LanguageIcon } from '../../app/icons.tsx';
 import type { HomeState } from './home_state.ts';
 
 /** Runs `action` once the frame after this one has been painted. */

@@ -4,7 +4,7 @@ import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { webPlatform } from '../../platform/web_platform.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { Model, kImages } from '../model.ts';
-import { MenuIcon } from '../icons.tsx';
+import { MenuIcon } from '../../app/icons.tsx';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
@@ -12,7 +12,7 @@ import { pictureSources } from './picture_sources.ts';
 import { _buildPadding } from './language_selector.tsx';
 import { SideMenu } from './side_menu.tsx';
 
-export { AppTheme } from '../app_theme.tsx';
+export { AppTheme } from '../../app/app_theme.tsx';
 
 const kPreloadedPictures = 3;
 

@@ -1,4 +1,5 @@
 import { Emitter } from '../shared/emitter.ts';
+import type { BackHistory } from './back_stack.ts';
 
 export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
 
@@ -6,12 +7,12 @@ export type Route = { readonly kind: 'splash' } | { readonly kind: 'home' };
  * The root's screen stack, over the browser's history. A replace rewrites the current history
  * entry instead of pushing one, so "back" from the replacing screen leaves the app.
  */
-export class Navigator {
+export class NavigationStack {
   #current: Route = { kind: 'splash' };
   readonly #changes = new Emitter<Route>();
-  readonly #history: Pick<History, 'replaceState' | 'state'>;
+  readonly #history: Pick<BackHistory, 'replaceState' | 'state'>;
 
-  constructor(history: Pick<History, 'replaceState' | 'state'>) {
+  constructor(history: Pick<BackHistory, 'replaceState' | 'state'>) {
     this.#history = history;
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { prefersReducedMotion } from '../platform/web_device.ts';
 import { kVisuallyHidden } from './visually_hidden.ts';
 import { kWavePauseMs, passMillis, waveLifts, wavePosition } from './wave.ts';
 
@@ -56,8 +57,25 @@ function lineHeightOf(element: HTMLElement): number {
   return Number.isFinite(declared) ? declared : element.getBoundingClientRect().height;
 }
 
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+/**
+ * Sets joined letters apart by as much as their ink reaches past their own box (a Nastaliq
+ * kaf's stroke runs far over the letters after it), so a letter rising or falling beside
+ * another never crosses its strokes.
+ */
+function clearInk(boxes: readonly HTMLElement[], font: string, direction: CanvasDirection): void {
+  // Where there is no canvas to measure with (tests in a bare DOM), the letters stay as set.
+  if (typeof OffscreenCanvas === 'undefined') return;
+  const context = new OffscreenCanvas(1, 1).getContext('2d');
+  if (context === null) return;
+  context.font = font;
+  // Shaped as on the page: a right-to-left run joins its letters as the line does.
+  context.direction = direction;
+  context.textAlign = 'left';
+  for (const box of boxes) {
+    const ink = context.measureText(box.textContent ?? '');
+    box.style.marginLeft = `${Math.max(0, ink.actualBoundingBoxLeft)}px`;
+    box.style.marginRight = `${Math.max(0, ink.actualBoundingBoxRight - ink.width)}px`;
+  }
 }
 
 interface WavyTextProps {
@@ -131,13 +149,17 @@ export function WavyText({ text, lang, dir, style, className }: WavyTextProps): 
     function beginPass(): void {
       pause = undefined;
       // Looked at before every pass, so a change of the setting shows within a pause.
-      if (reducedMotion()) {
+      if (prefersReducedMotion(globalThis)) {
         pause = setTimeout(beginPass, kWavePauseMs);
         return;
       }
       start = undefined;
       duration = passMillis(count);
       lineHeight = lineHeightOf(container as HTMLElement);
+      if (joined) {
+        const { font, direction } = getComputedStyle(container as HTMLElement);
+        clearInk(boxes, font, direction === 'rtl' ? 'rtl' : 'ltr');
+      }
       moving(true);
       frame = requestAnimationFrame(step);
     }
@@ -147,7 +169,7 @@ export function WavyText({ text, lang, dir, style, className }: WavyTextProps): 
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (pause !== undefined) clearTimeout(pause);
     };
-  }, [pieces]);
+  }, [pieces, joined]);
 
   return (
     <span

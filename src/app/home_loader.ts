@@ -1,4 +1,4 @@
-import type * as HomeModule from './home_screen/my_home_page.tsx';
+import type * as HomeModule from '../screens/home_screen/my_home_page.tsx';
 
 type Home = typeof HomeModule;
 
@@ -21,15 +21,17 @@ export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMi
 
 /**
  * The home screen's code is kept out of the first bundle so the splash paints at once; the
- * splash starts this load, and the first pictures, while its timer runs. A load that fails
+ * root starts this load, and the first pictures, as the splash is shown. A load that fails
  * twice rejects, and the screen says so (load_failure.tsx).
  */
 export function loadHomeScreen(): Promise<Home> {
-  loading ??= retryOnce(() => import('./home_screen/my_home_page.tsx')).then(async (home) => {
-    loaded = home;
-    await home.preloadFirstPictures();
-    return home;
-  });
+  loading ??= retryOnce(() => import('../screens/home_screen/my_home_page.tsx')).then(
+    async (home) => {
+      loaded = home;
+      await home.preloadFirstPictures();
+      return home;
+    },
+  );
   return loading;
 }
 
