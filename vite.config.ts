@@ -29,6 +29,21 @@ export default defineConfig({
     // Vite's own hashed output goes here; assets/ holds only the files the app ships.
     assetsDir: 'static',
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home screen's libraries load beside its own code, so neither chunk is too big
+          // to parse in one go on a phone. React stays with the splash, which needs it first.
+          groups: [
+            {
+              name: 'home_libraries',
+              test: /node_modules[\\/](?!(react|react-dom|scheduler)[\\/])/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   plugins: [
     react(),

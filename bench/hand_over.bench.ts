@@ -52,9 +52,14 @@ interface Stamps {
 async function handOver(page: Page, url: string): Promise<{ stamps: Stamps; paint: number }> {
   await page.addInitScript(kStamps);
   await page.goto(url);
-  await page.waitForFunction('window.stamps.firstPicture !== undefined', undefined, {
-    timeout: 15_000,
-  });
+  // A function, not a string: the page's security policy forbids evaluating strings.
+  await page.waitForFunction(
+    () => (window as unknown as { stamps: Stamps }).stamps.firstPicture !== undefined,
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
   // Long tasks are reported after they end.
   await page.waitForTimeout(300);
   return page.evaluate(() => ({

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
@@ -29,9 +30,19 @@ export interface Preview {
   stop(): void;
 }
 
+// BEFORE=<folder> serves an earlier build (say, main's dist) beside this one, as one more
+// target, so a change's before and after are measured in the same run.
+const kBeforeDist = process.env.BEFORE;
+const kBeforePath = 'before/';
+
 /** Serves dist/, with the peer pages written into it, on a free port until `stop`. */
 export async function startPreview(): Promise<Preview> {
   await writePeerPages('dist');
+  rmSync(`dist/${kBeforePath}`, { recursive: true, force: true });
+  if (kBeforeDist !== undefined) {
+    if (!existsSync(`${kBeforeDist}/index.html`)) throw new Error(`no build in ${kBeforeDist}`);
+    cpSync(kBeforeDist, `dist/${kBeforePath}`, { recursive: true });
+  }
   const port = await freePort();
   const child: ChildProcess = spawn(
     'node_modules/.bin/vite',
@@ -124,13 +135,12 @@ export async function withBrowser(
 }
 
 /** The app and the pages it is measured against, all served by the same preview. */
-export const kTargets = [
+export const kTargets: readonly { readonly name: string; readonly path: string }[] = [
   { name: 'Pennaro', path: '' },
+  ...(kBeforeDist === undefined ? [] : [{ name: 'before', path: kBeforePath }]),
   { name: 'plain page', path: 'peer/cards.html' },
   { name: 'React list', path: 'peer/react.html' },
-] as const;
-
-export type TargetName = (typeof kTargets)[number]['name'];
+];
 
 /** Figures gathered per target over interleaved rounds. */
 export class Figures {

@@ -19,6 +19,8 @@ async function pressCenter(page: Page, selector: string): Promise<void> {
 
 // Watches, frame by frame from the option's press, for every card on screen to show `expected`.
 const kWatchRepaint = `(expected) => {
+  // The app's name label has its own id; the peers' is named "English Name".
+  const kNameLabel = '[id^="bird-name-"], [aria-label="English Name"]';
   window.repaint = new Promise((resolve) => {
     window.addEventListener('pointerdown', (event) => {
       const pressed = event.timeStamp;
@@ -28,7 +30,7 @@ const kWatchRepaint = `(expected) => {
         const labels = [...document.querySelectorAll('[data-testid="bird-card"]')].filter((card) => {
           const box = card.getBoundingClientRect();
           return box.bottom > 0 && box.top < innerHeight;
-        }).map((card) => [Number(card.dataset.index), card.querySelector('[aria-label="English Name"]').textContent]);
+        }).map((card) => [Number(card.dataset.index), card.querySelector(kNameLabel)?.textContent]);
         if (labels.length > 0 && labels.every(([index, name]) => expected[index] === name)) {
           resolve({ ms: now - pressed, frames });
         } else if (frames < 120) {
@@ -45,13 +47,13 @@ const kWatchRepaint = `(expected) => {
 async function pick(page: Page, language: LanguageName): Promise<{ ms: number; frames: number }> {
   await pressCenter(page, '[role="combobox"][aria-label="Language"]');
   const option = `[role="option"]:text-is("${language}")`;
-  await page.locator(option).waitFor();
+  await page.locator(option).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
   await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))})`);
   await pressCenter(page, option);
   const result = (await page.evaluate('window.repaint')) as { ms: number; frames: number };
   // A closing menu's backdrop takes the next press until it has gone.
-  await page.locator('[role="listbox"]').waitFor({ state: 'hidden' });
+  await page.locator('[role="listbox"]').waitFor({ state: 'hidden', timeout: 15_000 });
   await page.waitForTimeout(200);
   return result;
 }

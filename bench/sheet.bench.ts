@@ -95,11 +95,13 @@ function print(label: string, value: Snapshot): void {
 }
 
 async function waitForSheet(page: Page, open: boolean): Promise<void> {
+  // A function, not a string: the page's security policy forbids evaluating strings.
   await page.waitForFunction(
-    open
-      ? `document.querySelector('[data-testid="bird-sheet"]')?.style.transform === 'translateY(0%)'`
-      : `document.querySelector('[data-testid="bird-sheet"]') === null`,
-    undefined,
+    (shown) => {
+      const sheet = document.querySelector<HTMLElement>('[data-testid="bird-sheet"]');
+      return shown ? sheet?.style.transform === 'translateY(0%)' : sheet === null;
+    },
+    open,
     { polling: 'raf' },
   );
 }

@@ -98,6 +98,32 @@ test('a choice changes every card, survives a reload and the cards come back in 
   await expectCardsIn(page, 'Russian');
 });
 
+test('a pick shows the new names before the list starts to close, then closes it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await selector(page).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  // The moment the first card's name changes, what the open list looks like.
+  await page.evaluate(() => {
+    const label = document.querySelector('[id="bird-name-0"]');
+    const paper = document.querySelector('[role="listbox"]')?.parentElement;
+    const seen = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        observer.disconnect();
+        // The style the list is heading for; a transition starts from where it stands.
+        resolve(paper ? paper.style.opacity : 'no list');
+      }).observe(label!, { characterData: true, childList: true, subtree: true });
+    });
+    Object.assign(window, { listWhenNamesChanged: seen });
+  });
+  await page.getByRole('option', { name: 'Spanish', exact: true }).click();
+  expect(await page.evaluate('window.listWhenNamesChanged')).toBe('1');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expectCardsIn(page, 'Spanish');
+  await expect(selector(page)).toBeFocused();
+});
+
 for (const [language, tag] of [
   ['Urdu', 'ur'],
   ['Hindi', 'hi-IN'],

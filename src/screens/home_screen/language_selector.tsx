@@ -1,20 +1,42 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type SyntheticEvent } from 'react';
 import { Box, MenuItem, Select, selectClasses, type SelectChangeEvent } from '@mui/material';
-import { isLanguageName } from '../model.ts';
+import { isLanguageName, type LanguageName } from '../model.ts';
 import { LanguageIcon } from '../../app/icons.tsx';
 import type { HomeState } from './home_state.ts';
 
-/** The app bar's language selector: the seven names, the selected one shown. */
-export function _buildPadding(state: HomeState): ReactElement {
+/** Runs `action` once the frame after this one has been painted. */
+function afterNextPaint(action: () => void): void {
+  requestAnimationFrame(() => setTimeout(action, 0));
+}
+
+function LanguageSelector({
+  state,
+  value,
+}: {
+  state: HomeState;
+  value: LanguageName;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
   const onChange = (event: SelectChangeEvent): void => {
     const picked = event.target.value;
     if (isLanguageName(picked)) state.onLanguagePicked(picked);
+  };
+  const onClose = (event: SyntheticEvent): void => {
+    // Closed from an option (a pick, above all), the list closes only after the new names are
+    // on screen: closing it (its exit, focus going back to the selector) is work they need not
+    // wait for. A press outside the list closes it at once.
+    const fromOption = event.target instanceof Element && event.target.closest('[role="option"]');
+    if (fromOption) afterNextPaint(() => setOpen(false));
+    else setOpen(false);
   };
   return (
     <Box sx={{ pl: 0.5, pr: 1, minWidth: 0, maxWidth: '100%' }}>
       <Select
         variant="standard"
-        value={state.selectedLanguage}
+        value={value}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={onClose}
         onChange={onChange}
         IconComponent={LanguageIcon}
         SelectDisplayProps={{ 'aria-label': 'Language' }}
@@ -41,4 +63,9 @@ export function _buildPadding(state: HomeState): ReactElement {
       </Select>
     </Box>
   );
+}
+
+/** The app bar's language selector: the seven names, the selected one shown. */
+export function _buildPadding(state: HomeState): ReactElement {
+  return <LanguageSelector state={state} value={state.selectedLanguage} />;
 }

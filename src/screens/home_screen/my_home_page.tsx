@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { webPlatform } from '../../platform/web_platform.ts';
@@ -33,6 +33,31 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
   // The page and its cards show the language; the overlays above them rebuild on their own.
   useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
 
+  // What a rebuild does not change is built once, so a language pick re-renders only the
+  // selector and the cards.
+  const menuAndTitle = useMemo(
+    () => (
+      <>
+        <Box sx={{ display: 'flex', minWidth: 0 }}>
+          <IconButton
+            color="inherit"
+            aria-label="Open navigation menu"
+            edge="start"
+            onClick={() => state.openMenu()}
+            // Above the menu's edge-swipe strip, which would otherwise take its taps.
+            sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
+          >
+            <MenuIcon />
+          </IconButton>
+        </Box>
+        <Typography variant="h6" component="h1" aria-label="Pennaro" sx={{ fontWeight: 500 }}>
+          Birds
+        </Typography>
+      </>
+    ),
+    [state],
+  );
+
   const model = new Model();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
@@ -51,21 +76,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
             columnGap: 0.5,
           }}
         >
-          <Box sx={{ display: 'flex', minWidth: 0 }}>
-            <IconButton
-              color="inherit"
-              aria-label="Open navigation menu"
-              edge="start"
-              onClick={() => state.openMenu()}
-              // Above the menu's edge-swipe strip, which would otherwise take its taps.
-              sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer }}
-            >
-              <MenuIcon />
-            </IconButton>
-          </Box>
-          <Typography variant="h6" component="h1" aria-label="Pennaro" sx={{ fontWeight: 500 }}>
-            Birds
-          </Typography>
+          {menuAndTitle}
           <Box
             data-testid="language-slot"
             sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}
