@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
 import { keepOfflineFiles } from './platform/persistent_storage.ts';
-import { webPlatform } from './platform/web_platform.ts';
+import { webShell } from './platform/web_shell.ts';
 
 void keepOfflineFiles(navigator.storage, window);
 
 // At once, so the entry a reload lands on is taken as the screen's own before anything opens.
-webPlatform.backStack();
+webShell.backStack();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

@@ -3,7 +3,7 @@ import { SplashScreen, kSplashBackground } from '../screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './home_loader.ts';
 import { LoadFailureBoundary } from './load_failure.tsx';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
-import { webPlatform } from '../platform/web_platform.ts';
+import { webShell } from '../platform/web_shell.ts';
 
 function HomeRoute(): ReactElement {
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
@@ -47,5 +47,5 @@ export function MyWidget({ navigation }: { navigation: NavigationStack }): React
 
 /** The application root: title, locale and theme are fixed (index.html and AppTheme). */
 export function MyApp(): ReactElement {
-  return <MyWidget navigation={webPlatform.navigationStack()} />;
+  return <MyWidget navigation={webShell.navigationStack()} />;
 }

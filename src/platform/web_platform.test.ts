@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebPlatform } from './web_platform.ts';
+import { createWebShell } from './web_shell.ts';
 
 function fakeBrowser() {
   const history = {
@@ -38,6 +39,15 @@ describe('createWebPlatform', () => {
     const other = createWebPlatform(fakeBrowser());
     expect(other.backStack()).not.toBe(platform.backStack());
     expect(other.screenSize()).not.toBe(platform.screenSize());
+  });
+
+  it('shares the stacks and the screen size of the shell it is given, as the root does', () => {
+    const browser = fakeBrowser();
+    const shell = createWebShell(browser);
+    const platform = createWebPlatform(browser, shell);
+    expect(platform.backStack()).toBe(shell.backStack());
+    expect(platform.navigationStack()).toBe(shell.navigationStack());
+    expect(platform.screenSize()).toBe(shell.screenSize());
   });
 
   it('answers the same settings store at every request', async () => {
