@@ -6,9 +6,9 @@ import {
   useRef,
   useState,
   type MouseEvent,
+  type PointerEvent,
   type ReactElement,
 } from 'react';
-import { ButtonBase } from '@mui/material';
 import { mdiPlay } from '@mdi/js';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
@@ -28,6 +28,13 @@ function only(action: () => void): (event: MouseEvent) => void {
     event.stopPropagation();
     action();
   };
+}
+
+// The label's ripple grows from where it was pressed; CSS draws it, so a press renders nothing.
+function pressAt(event: PointerEvent<HTMLElement>): void {
+  const box = event.currentTarget.getBoundingClientRect();
+  event.currentTarget.style.setProperty('--press-x', `${event.clientX - box.left}px`);
+  event.currentTarget.style.setProperty('--press-y', `${event.clientY - box.top}px`);
 }
 
 /** A failed picture is hidden, not drawn as the browser's broken-image sign, whenever it fails. */
@@ -97,15 +104,17 @@ export function _buildColumn({
         </span>
       </span>
       <div className="bird-row">
-        <ButtonBase
+        <button
+          type="button"
           className="bird-name"
           aria-labelledby={`${labelId('name')} ${nameId}`}
+          onPointerDown={pressAt}
           onClick={speak}
         >
           <span id={nameId} {...language} style={nameInk(state.selectedLanguage)}>
             {name}
           </span>
-        </ButtonBase>
+        </button>
         <button
           type="button"
           className="bird-avatar"
