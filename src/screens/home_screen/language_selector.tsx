@@ -3,11 +3,7 @@ import { Box, MenuItem, Select, selectClasses, type SelectChangeEvent } from '@m
 import { isLanguageName, type LanguageName } from '../model.ts';
 import { LanguageIcon } from '../../app/icons.tsx';
 import type { HomeState } from './home_state.ts';
-
-/** Runs `action` once the frame after this one has been painted. */
-function afterNextPaint(action: () => void): void {
-  requestAnimationFrame(() => setTimeout(action, 0));
-}
+import { afterNextPaint } from '../../platform/after_paint.ts';
 
 function LanguageSelector({
   state,

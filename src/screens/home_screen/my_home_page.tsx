@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
+import { afterNextPaint } from '../../platform/after_paint.ts';
 import { webPlatform } from '../../platform/web_platform.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { Model, kImages } from '../model.ts';
@@ -32,6 +33,10 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
   }, [state]);
   // The page and its cards show the language; the overlays above them rebuild on their own.
   useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
+  // The closed menu shows nothing, but building its drawer (a portal that re-renders once it
+  // finds its place) costs the reveal's task; it is built just after the page's first frame.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setMenuBuilt(true)), []);
 
   // What a rebuild does not change is built once, so a language pick re-renders only the
   // selector and the cards.
@@ -91,7 +96,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
       >
         {_buildListViewBuilder(state, model)}
       </Box>
-      <SideMenu state={state} />
+      {menuBuilt && <SideMenu state={state} />}
       <DetailSheet state={state} />
     </Box>
   );
