@@ -12,7 +12,7 @@ describe('the side menu, built after the page’s first frame', () => {
   it('is not in the first frame, and a press on its button before it is built still opens it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     render(<MyHomePage platform={new FakePlatform(new FakeSettingsStore({}))} />);
-    expect(document.body).not.toHaveTextContent('About');
+    expect(screen.queryByText('About')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
