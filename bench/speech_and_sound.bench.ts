@@ -1,21 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { recordApis, recorded } from '../e2e/api_recorder.ts';
-import { Model, type LanguageName } from '../src/screens/model.ts';
 import { describe, percentile, phoneContext, throttleCpu, withBrowser } from './harness.ts';
 import { writePeerPages } from './peers.ts';
 
 // On a phone-sized page with the CPU slowed 4×, through real mouse input:
 // - press on a call button → the call's `playing` (audio element or Web Audio buffer), beside a
 //   bare page with one audio element and one with decoded buffers, interleaved over rounds;
-// - tap on a name label → the speech request reaching speechSynthesis;
-// - a language picked in the selector → the first frame in which every card on screen shows it;
+// - tap on a name label → the speech request reaching speechSynthesis (the language pick is
+//   measured by language.bench.ts, beside its peers);
 // - the memory held by decoded calls while scrolling through the list.
 
 const kCpuSlowdown = 4;
 const kPresses = 20;
 const kRounds = 4;
-const kLanguageChanges = 10;
-const names = new Model().namesByLanguage;
 
 function print(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -149,52 +146,6 @@ async function speechLatencies(page: Page): Promise<number[]> {
   return latencies;
 }
 
-// Watches, frame by frame from the option's press, for every card on screen to show `expected`.
-const kWatchRepaint = `(expected) => {
-  window.repaint = new Promise((resolve) => {
-    window.addEventListener('pointerdown', (event) => {
-      const pressed = event.timeStamp;
-      let frames = 0;
-      const check = (now) => {
-        frames += 1;
-        const labels = [...document.querySelectorAll('[data-testid="bird-card"]')].filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.bottom > 0 && box.top < innerHeight;
-        }).map((card) => [Number(card.dataset.index), card.querySelector('[id^="bird-name-"]').textContent]);
-        if (labels.length > 0 && labels.every(([index, name]) => expected[index] === name)) {
-          resolve({ ms: now - pressed, frames });
-        } else if (frames < 120) {
-          requestAnimationFrame(check);
-        } else {
-          resolve({ ms: Number.NaN, frames });
-        }
-      };
-      requestAnimationFrame(check);
-    }, { capture: true, once: true });
-  });
-}`;
-
-async function languageChanges(page: Page): Promise<{ ms: number[]; frames: number[] }> {
-  const cycle: LanguageName[] = ['Spanish', 'Chinese', 'Hindi', 'Urdu', 'English'];
-  const ms: number[] = [];
-  const frames: number[] = [];
-  for (let change = 0; change < kLanguageChanges; change += 1) {
-    const language = cycle[change % cycle.length] ?? 'English';
-    await pressCenter(page, page.getByRole('combobox', { name: 'Language' }));
-    const option = page.getByRole('option', { name: language, exact: true });
-    await option.waitFor();
-    await page.waitForTimeout(400);
-    await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))})`);
-    await pressCenter(page, option);
-    const result = (await page.evaluate('window.repaint')) as { ms: number; frames: number };
-    ms.push(result.ms);
-    frames.push(result.frames);
-    // The closing menu's backdrop takes the next press until it has gone.
-    await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
-  }
-  return { ms, frames };
-}
-
 function peerButtons(page: Page): Locator[] {
   return [0, 1].map((index) => page.locator(`button[data-index="${index}"]`));
 }
@@ -239,9 +190,6 @@ await withBrowser(async (browser, preview) => {
     },
   ]);
   print(`name tap → speech request: ${describe(await speechLatencies(page))}`);
-  const repaint = await languageChanges(page);
-  print(`language pick → every visible card repainted: ${describe(repaint.ms)}`);
-  print(`  frames from the press to that repaint: ${describe(repaint.frames, 'frames')}`);
   const memory = await decodedMemory(page);
   print(`decoded calls kept while scrolling to the last card: at most ${mb(memory.most)}`);
   print(`  at the last card: ${mb(memory.atEnd)}`);
