@@ -77,6 +77,15 @@ test('the name label shades from the pressed point while held, and the shade fad
 }) => {
   await openHome(page);
   const label = card(page, 0).getByRole('button', { name: 'English Name' });
+  // The page rises as it enters: the label must have stopped moving before it is pressed.
+  await label.evaluate((element) =>
+    Promise.all(
+      element
+        .closest('.page-enter')
+        ?.getAnimations()
+        .map((a) => a.finished) ?? [],
+    ),
+  );
   const box = await label.boundingBox();
   if (!box) throw new Error('no name label');
   const ripple = (): Promise<{ opacity: number; left: string; top: string }> =>
