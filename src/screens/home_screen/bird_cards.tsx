@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { mdiPlay } from '@mdi/js';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../../platform/after_paint.ts';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import type { HomeState } from './home_state.ts';
@@ -238,7 +239,9 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const language = state.selectedLanguage;
   useEffect(() => {
     const built = virtualizer.getVirtualItems();
-    state.cardsInView(model, built[0]?.index ?? 0, built.at(-1)?.index ?? -1);
+    const [first, last] = [built[0]?.index ?? 0, built.at(-1)?.index ?? -1];
+    // The calls load once the frame showing these cards is painted, not in the task that builds it.
+    return afterNextPaint(() => state.cardsInView(model, first, last));
   });
 
   return (
