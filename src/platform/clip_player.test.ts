@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Deferred } from '../test/fakes.ts';
+import { Deferred, outcomeOf } from '../test/fakes.ts';
 import { ClipPlayer, type ClipElementLike } from './clip_player.ts';
 
 /** An audio element whose play() answers when the test says, and that logs what it is asked. */
@@ -41,14 +41,10 @@ class FakeElement extends EventTarget implements ClipElementLike {
 
 /** Reads how `promise` has settled, once the tasks queued so far have run. */
 function watch(promise: Promise<void>): () => Promise<string> {
-  let state = 'pending';
-  promise.then(
-    () => (state = 'done'),
-    (error: Error) => (state = `failed: ${error.message}`),
-  );
+  const outcome = outcomeOf(promise);
   return async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return state;
+    return outcome();
   };
 }
 

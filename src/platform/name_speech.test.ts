@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deferred } from '../test/fakes.ts';
+import { Deferred, outcomeOf } from '../test/fakes.ts';
 import { kNameClips } from './name_clips.ts';
 import {
   kDeviceStartMillis,
@@ -88,16 +88,6 @@ class FakeClips implements ClipSource {
   }
 }
 
-/** Resolves to 'done', 'failed: …' or 'pending' after the microtasks queued so far. */
-function watch(promise: Promise<void>): () => string {
-  let state = 'pending';
-  promise.then(
-    () => (state = 'done'),
-    (error: unknown) => (state = `failed: ${error instanceof Error ? error.message : error}`),
-  );
-  return () => state;
-}
-
 let device: FakeDevice;
 let clips: FakeClips;
 
@@ -137,7 +127,7 @@ describe('who says the name', () => {
   ])('$case: the $speaks', async ({ voice, device: withDevice, speaks }) => {
     device.voices = { ur: voice };
     const engine = await engineFor('ur', withDevice);
-    const state = watch(engine.speak('کینری'));
+    const state = outcomeOf(engine.speak('کینری'));
     // Decided inside the tap itself: nothing awaited before the clip starts.
     expect(clips.played).toEqual(speaks === 'clip' ? ['ur-1.mp3'] : []);
     expect(device.requests.map((r) => r.text)).toEqual(speaks === 'device' ? ['کینری'] : []);
@@ -154,7 +144,7 @@ describe('who says the name', () => {
     device.voices = {};
     const engine = await engineFor('zh-CN');
     device.voices = { 'zh-CN': 'unknown' };
-    const state = watch(engine.speak('金丝雀'));
+    const state = outcomeOf(engine.speak('金丝雀'));
     expect(clips.unlocked).toEqual(['zh-1.mp3']);
     await vi.advanceTimersByTimeAsync(100);
     expect(device.requests).toEqual([]);
@@ -233,7 +223,7 @@ describe('when the device fails', () => {
   ])('$case: the clip plays, and the next tap goes straight to it', async ({ fail, wait }) => {
     device.voices = { ur: 'present' };
     const engine = await engineFor('ur');
-    const state = watch(engine.speak('کینری'));
+    const state = outcomeOf(engine.speak('کینری'));
     fail();
     await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
     expect(clips.played).toEqual(wait > 0 ? [] : ['ur-1.mp3']);
@@ -266,7 +256,7 @@ describe('when the device fails', () => {
   it('a device that starts late but in time is not cut off', async () => {
     device.voices = { ur: 'present' };
     const engine = await engineFor('ur');
-    const state = watch(engine.speak('کینری'));
+    const state = outcomeOf(engine.speak('کینری'));
     await vi.advanceTimersByTimeAsync(kDeviceStartMillis - 100);
     device.requests[0]?.hooks.onStart?.();
     await vi.advanceTimersByTimeAsync(5000);
@@ -295,7 +285,7 @@ describe('when the device fails', () => {
   it('an older request that fails after a newer tap leaves the clip player to the newer', async () => {
     device.voices = { ur: 'present' };
     const engine = await engineFor('ur');
-    const older = watch(engine.speak('کینری'));
+    const older = outcomeOf(engine.speak('کینری'));
     void engine.speak('واگٹیل ');
     device.requests[0]?.reply.reject(new Error('synthesis-failed'));
     await vi.advanceTimersByTimeAsync(0);
@@ -306,7 +296,7 @@ describe('when the device fails', () => {
   it('fails when the clip cannot play either', async () => {
     device.voices = { ur: 'present' };
     const engine = await engineFor('ur');
-    const state = watch(engine.speak('کینری'));
+    const state = outcomeOf(engine.speak('کینری'));
     device.requests[0]?.reply.reject(new Error('synthesis-failed'));
     await vi.advanceTimersByTimeAsync(0);
     clips.end(new Error('Cannot play assets/names/ur-1.mp3'));
@@ -319,7 +309,7 @@ describe('a text with no clip', () => {
   it('the device tries it with the tag alone, and its failure is the request’s', async () => {
     device.voices = { ur: 'absent' };
     const engine = await engineFor('ur');
-    const state = watch(engine.speak('Not a bird'));
+    const state = outcomeOf(engine.speak('Not a bird'));
     expect(device.requests.map((r) => [r.text, r.tag])).toEqual([['Not a bird', 'ur']]);
     expect(clips.unlocked).toEqual([]);
     device.requests[0]?.reply.reject(new Error('Speech failed (synthesis-failed)'));

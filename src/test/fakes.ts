@@ -265,6 +265,17 @@ export class FakePlatform implements Platform {
   }
 }
 
+/** Reads 'done', 'failed: …' or 'pending': how `promise` has settled so far. */
+export function outcomeOf(promise: Promise<unknown>): () => string {
+  let state = 'pending';
+  promise.then(
+    () => (state = 'done'),
+    (error: unknown) =>
+      (state = `failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  return () => state;
+}
+
 /** Lets every promise chain that can move on do so. */
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
