@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
-import { percentile, startPreview } from './harness.ts';
+import { percentile, print, startPreview } from './harness.ts';
 import { writePeerPages } from './peers.ts';
 
 // Lighthouse's mobile run (simulated slow 4G, 4× CPU) of the start page, beside the plain page
@@ -12,10 +12,6 @@ import { writePeerPages } from './peers.ts';
 // and every best-practice audit that fails.
 
 const kRounds = 3;
-
-function print(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
 
 interface Browser {
   readonly port: number;

@@ -1,7 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { writePeerPages } from './peers.ts';
 
@@ -168,4 +174,16 @@ export class Figures {
       console.log(`${what}: ${cells.join(' | ')}`);
     }
   }
+}
+
+/** One line of a bench's figures. */
+export function print(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+/** A real mouse click at the middle of `target`. */
+export async function pressCenter(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('target not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { recordApis, recorded } from '../e2e/api_recorder.ts';
-import { describe, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+import { describe, phoneContext, pressCenter, print, throttleCpu, withBrowser } from './harness.ts';
 
 // On a phone-sized page with the CPU slowed 4×, through real mouse input, taps alternating
 // between two names, the two ways a name is heard measured in one run, tap by tap interleaved:
@@ -10,16 +10,6 @@ import { describe, phoneContext, throttleCpu, withBrowser } from './harness.ts';
 
 const kCpuSlowdown = 4;
 const kTaps = 20;
-
-function print(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
-
-async function pressCenter(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('target not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 function nameLabel(page: Page, index: number): Locator {
   return page

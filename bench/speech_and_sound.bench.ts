@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { recordApis, recorded } from '../e2e/api_recorder.ts';
-import { describe, percentile, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+import {
+  describe,
+  percentile,
+  phoneContext,
+  pressCenter,
+  print,
+  throttleCpu,
+  withBrowser,
+} from './harness.ts';
 import { writePeerPages } from './peers.ts';
 
 // On a phone-sized page with the CPU slowed 4×, through real mouse input:
@@ -13,16 +21,6 @@ import { writePeerPages } from './peers.ts';
 const kCpuSlowdown = 4;
 const kPresses = 20;
 const kRounds = 4;
-
-function print(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
-
-async function pressCenter(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('target not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function lastPress(page: Page): Promise<number> {
   const { presses } = await recorded(page);
