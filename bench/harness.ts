@@ -74,10 +74,11 @@ export async function launch(): Promise<Browser> {
 
 export async function phoneContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; hasTouch?: boolean } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: kPhone,
+    hasTouch: options.hasTouch ?? false,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
 }
@@ -119,6 +120,24 @@ const kRecordFrames = `(() => {
     return frames;
   };
 })()`;
+
+/** Starts metering the main thread; the returned function gives its busy time since (ms). */
+export async function meterMainThread(page: Page): Promise<() => Promise<number>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const read = async (): Promise<number> => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    const task = metrics.find((metric) => metric.name === 'TaskDuration');
+    if (!task) throw new Error('no TaskDuration metric');
+    return task.value * 1000;
+  };
+  const start = await read();
+  return async () => {
+    const busy = (await read()) - start;
+    await session.detach();
+    return busy;
+  };
+}
 
 /** Starts recording frame times with requestAnimationFrame; the returned function stops it. */
 export async function recordFrames(page: Page): Promise<() => Promise<number[]>> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   Figures,
   kTargets,
+  meterMainThread,
   percentile,
   phoneContext,
   recordFrames,
@@ -10,13 +11,13 @@ import {
 } from './harness.ts';
 
 // Frame times at 4× CPU slowdown while scrolling through all 52 cards and back, by mouse wheel
-// and by touch flings, for the app and its peers in turn, over interleaved rounds.
+// and by touch swipes, for the app and its peers in turn, over interleaved rounds.
 
 const kRounds = Number(process.env.ROUNDS ?? 3);
 const kCpuSlowdown = 4;
 const kFrameBudget = 1000 / 60;
 
-type Gesture = 'wheel' | 'fling';
+type Gesture = 'wheel' | 'swipe';
 
 async function scroll(page: Page, gesture: Gesture, down: boolean): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -33,20 +34,26 @@ async function scroll(page: Page, gesture: Gesture, down: boolean): Promise<void
     });
     return;
   }
-  // A finger can only travel the screen: flicks the list's height long, each left to coast,
-  // until the list stops moving at its end.
+  // Headless Chromium synthesises no touch scroll gesture, but it does scroll for raw touch
+  // events: swipes the list's height long at about 4000 px/s, one move a frame, until the list
+  // stops moving at its end. (Raw touches get no coasting after the finger lifts.)
   const [from, to] = [list.y + list.height - 20, list.y + 20];
-  for (let flick = 0; flick < 60; flick += 1) {
+  const kMoves = 10;
+  for (let swipe = 0; swipe < 80; swipe += 1) {
     const before = await listOffset(page);
-    await session.send('Input.synthesizeScrollGesture', {
-      x: at.x,
-      y: down ? from : to,
-      yDistance: sign * (from - to),
-      speed: 4000,
-      gestureSourceType: 'touch',
-      preventFling: false,
+    const [start, end] = down ? [from, to] : [to, from];
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y: start }],
     });
-    await page.waitForTimeout(300);
+    for (let move = 1; move <= kMoves; move += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at.x, y: start + ((end - start) * move) / kMoves }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     if ((await listOffset(page)) === before) return;
   }
 }
@@ -58,15 +65,16 @@ async function listOffset(page: Page): Promise<number> {
 const figures = new Figures();
 
 await withBrowser(async (browser, preview) => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { hasTouch: true });
   for (let round = 0; round < kRounds; round += 1) {
-    for (const gesture of ['wheel', 'fling'] as const) {
+    for (const gesture of ['wheel', 'swipe'] as const) {
       for (const target of kTargets) {
         const page = await context.newPage();
         await throttleCpu(page, kCpuSlowdown);
         await page.goto(preview.url + target.path);
         await page.getByTestId('card-list').waitFor({ timeout: 15_000 });
         await page.waitForTimeout(800);
+        const busy = await meterMainThread(page);
         const stop = await recordFrames(page);
         await scroll(page, gesture, true);
         const atEnd = await page.getByTestId('card-list').evaluate((list) => {
@@ -75,6 +83,7 @@ await withBrowser(async (browser, preview) => {
         });
         await scroll(page, gesture, false);
         const frames = await stop();
+        figures.add(`${gesture}: main thread busy`, target.name, await busy());
         if (!atEnd) console.log(`${target.name}: the ${gesture} did not reach the last card`);
         const over = frames.filter((frame) => frame > kFrameBudget + 0.5).length;
         figures.add(`${gesture}: frames over 16.7 ms`, target.name, (100 * over) / frames.length);
@@ -94,8 +103,8 @@ async function countCards(page: Page): Promise<number> {
 figures.print({
   unit: {
     'wheel: frames over 16.7 ms': '%',
-    'fling: frames over 16.7 ms': '%',
+    'swipe: frames over 16.7 ms': '%',
     'wheel: cards in the document': 'cards',
-    'fling: cards in the document': 'cards',
+    'swipe: cards in the document': 'cards',
   },
 });

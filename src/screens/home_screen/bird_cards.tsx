@@ -17,6 +17,7 @@ import type { LanguageName, Model } from '../model.ts';
 import type { HomeState } from './home_state.ts';
 import { nameInk, nameLanguage, type NameLanguage } from './name_language.ts';
 import { pictureSources } from './picture_sources.ts';
+import { observeRowCrossings } from './row_crossings.ts';
 import './bird_cards.css';
 
 const kCardHeightShare = 0.45;
@@ -201,6 +202,12 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const focused = useRef<number | null>(null);
+  // The virtualiser keeps the row pitch it measured; a resize (rotation, a browser toolbar)
+  // gives it the new one and keeps the same card at the top.
+  const pitch = useRef(rowHeight);
+  const [observeOffset] = useState(() =>
+    observeRowCrossings<HTMLDivElement>(() => pitch.current, kCardGap),
+  );
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders when its range of cards changes
   const virtualizer = useVirtualizer({
     rangeExtractor: (range) => {
@@ -210,6 +217,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     },
     count: model.images.length,
     getScrollElement: () => scroller.current,
+    observeElementOffset: observeOffset,
     estimateSize: () => rowHeight,
     overscan: 2,
     paddingStart: kCardGap,
@@ -220,9 +228,6 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   });
   const [, rerender] = useReducer((count: number) => count + 1, 0);
 
-  // The virtualiser keeps the row pitch it measured; a resize (rotation, a browser toolbar)
-  // gives it the new one and keeps the same card at the top.
-  const pitch = useRef(rowHeight);
   useLayoutEffect(() => {
     const before = pitch.current;
     if (before === rowHeight) return;
