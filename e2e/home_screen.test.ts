@@ -72,37 +72,60 @@ test('a tap on the picture opens the sheet; the name, avatar and call button do 
   await expect(page.getByRole('dialog')).toBeVisible();
 });
 
-test('the name label shades from the pressed point while held, and the shade fades on release', async ({
-  page,
-}) => {
-  await openHome(page);
-  const label = card(page, 0).getByRole('button', { name: 'English Name' });
-  // The page rises as it enters: the label must have stopped moving before it is pressed.
-  await label.evaluate((element) =>
-    Promise.all(
-      element
-        .closest('.page-enter')
-        ?.getAnimations()
-        .map((a) => a.finished) ?? [],
-    ),
-  );
-  const box = await label.boundingBox();
-  if (!box) throw new Error('no name label');
-  const ripple = (): Promise<{ opacity: number; left: string; top: string }> =>
-    label.evaluate((element) => {
-      const style = getComputedStyle(element, '::after');
-      return { opacity: Number(style.opacity), left: style.left, top: style.top };
-    });
-  expect((await ripple()).opacity).toBe(0);
-  await page.mouse.move(box.x + 10, box.y + 12);
-  await page.mouse.down();
-  expect(await ripple()).toEqual({ opacity: expect.any(Number), left: '10px', top: '12px' });
-  expect((await ripple()).opacity).toBeGreaterThan(0);
-  await page.mouse.up();
-  await expect.poll(async () => (await ripple()).opacity).toBe(0);
-  // A press is not a keyboard focus: no ring is drawn.
-  await expect(label).toHaveCSS('outline-style', 'none');
-});
+for (const control of ['name label', 'language option'] as const) {
+  test(`the ${control} shades from the pressed point while held, and the shade fades on release`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    const label =
+      control === 'name label'
+        ? card(page, 0).getByRole('button', { name: 'English Name' })
+        : page.getByRole('option', { name: 'Russian', exact: true });
+    // The page rises as it enters: the label must have stopped moving before it is pressed.
+    await card(page, 0)
+      .getByRole('button', { name: 'English Name' })
+      .evaluate((element) =>
+        Promise.all(
+          element
+            .closest('.page-enter')
+            ?.getAnimations()
+            .map((a) => a.finished) ?? [],
+        ),
+      );
+    if (control === 'language option') {
+      await page.getByRole('combobox', { name: 'Language' }).click();
+      // The list has finished growing into place.
+      await label.evaluate((element) =>
+        Promise.all(
+          (element.closest('[role="presentation"]') ?? element)
+            .getAnimations({ subtree: true })
+            .map((a) => a.finished),
+        ),
+      );
+    }
+    const box = await label.boundingBox();
+    if (!box) throw new Error(`no ${control}`);
+    const ripple = (): Promise<{ opacity: number; left: string; top: string }> =>
+      label.evaluate((element) => {
+        const style = getComputedStyle(element, '::after');
+        return { opacity: Number(style.opacity), left: style.left, top: style.top };
+      });
+    expect((await ripple()).opacity).toBe(0);
+    await page.mouse.move(box.x + 10, box.y + 12);
+    await page.mouse.down();
+    expect(await ripple()).toEqual({ opacity: expect.any(Number), left: '10px', top: '12px' });
+    expect((await ripple()).opacity).toBeGreaterThan(0);
+    await page.mouse.up();
+    if (control === 'language option') {
+      // The press was a pick like any other.
+      await expect(page.getByRole('combobox', { name: 'Language' })).toHaveText('Russian');
+      return;
+    }
+    await expect.poll(async () => (await ripple()).opacity).toBe(0);
+    // A press is not a keyboard focus: no ring is drawn.
+    await expect(label).toHaveCSS('outline-style', 'none');
+  });
+}
 
 test('a tap anywhere in the call box, up to its edges, is the call button’s', async ({ page }) => {
   await openHome(page);

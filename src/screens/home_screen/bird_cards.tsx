@@ -5,8 +5,8 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type MouseEvent,
-  type PointerEvent,
   type ReactElement,
 } from 'react';
 import { mdiPlay } from '@mdi/js';
@@ -18,6 +18,7 @@ import type { HomeState } from './home_state.ts';
 import { nameInk, nameLanguage, type NameLanguage } from './name_language.ts';
 import { pictureSources } from './picture_sources.ts';
 import { observeRowCrossings } from './row_crossings.ts';
+import { kPressRipple, pressAt } from '../../widgets/press_ripple.ts';
 import './bird_cards.css';
 
 const kCardHeightShare = 0.45;
@@ -30,13 +31,6 @@ function only(action: () => void): (event: MouseEvent) => void {
     event.stopPropagation();
     action();
   };
-}
-
-// The label's ripple grows from where it was pressed; CSS draws it, so a press renders nothing.
-function pressAt(event: PointerEvent<HTMLElement>): void {
-  const box = event.currentTarget.getBoundingClientRect();
-  event.currentTarget.style.setProperty('--press-x', `${event.clientX - box.left}px`);
-  event.currentTarget.style.setProperty('--press-y', `${event.clientY - box.top}px`);
 }
 
 /** A failed picture is hidden, not drawn as the browser's broken-image sign, whenever it fails. */
@@ -108,7 +102,8 @@ export function _buildColumn({
       <div className="bird-row">
         <button
           type="button"
-          className="bird-name"
+          // The label's ripple grows from where it was pressed; CSS draws it.
+          className={`bird-name ${kPressRipple}`}
           aria-labelledby={`${labelId('name')} ${nameId}`}
           onPointerDown={pressAt}
           onClick={speak}
@@ -241,7 +236,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     rerender();
   }, [rowHeight, virtualizer]);
 
-  const language = state.selectedLanguage;
+  const language = useSyncExternalStore(
+    state.subscribe,
+    () => state.getSnapshot().selectedLanguage,
+  );
   useEffect(() => {
     const built = virtualizer.getVirtualItems();
     const [first, last] = [built[0]?.index ?? 0, built.at(-1)?.index ?? -1];

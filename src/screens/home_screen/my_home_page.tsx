@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { afterNextPaint } from '../../platform/after_paint.ts';
@@ -31,15 +31,13 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
     state.initState();
     return () => state.dispose();
   }, [state]);
-  // The page and its cards show the language; the overlays above them rebuild on their own.
-  useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
+  // The page itself shows nothing that changes: the selector, the cards and the overlays each
+  // follow what they show, so a language pick rebuilds only the first two.
   // The closed menu shows nothing, but building its drawer (a portal that re-renders once it
   // finds its place) costs the reveal's task; it is built just after the page's first frame.
   const [menuBuilt, setMenuBuilt] = useState(false);
   useEffect(() => afterNextPaint(() => setMenuBuilt(true)), []);
 
-  // What a rebuild does not change is built once, so a language pick re-renders only the
-  // selector and the cards.
   const menuAndTitle = useMemo(
     () => (
       <>
@@ -63,7 +61,7 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
     [state],
   );
 
-  const model = new Model();
+  const [model] = useState(() => new Model());
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar
