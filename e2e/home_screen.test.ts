@@ -117,8 +117,11 @@ for (const control of ['name label', 'language option'] as const) {
     expect((await ripple()).opacity).toBeGreaterThan(0);
     await page.mouse.up();
     if (control === 'language option') {
-      // The press was a pick like any other.
-      await expect(page.getByRole('combobox', { name: 'Language' })).toHaveText('Russian');
+      // The press was a pick like any other, and focus comes back without a keyboard's ring.
+      const selector = page.getByRole('combobox', { name: 'Language' });
+      await expect(selector).toHaveText('Russian');
+      await expect(selector).toBeFocused();
+      expect(await selector.evaluate((element) => element.matches(':focus-visible'))).toBe(false);
       return;
     }
     await expect.poll(async () => (await ripple()).opacity).toBe(0);

@@ -3,7 +3,6 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type MouseEvent,
   type ReactElement,
   type SyntheticEvent,
 } from 'react';
@@ -13,13 +12,6 @@ import { LanguageIcon } from '../../app/icons.tsx';
 import type { HomeState } from './home_state.ts';
 import { afterNextPaint } from '../../platform/after_paint.ts';
 import { kPressRipple, pressAt } from '../../widgets/press_ripple.ts';
-
-// A press on an option leaves focus where it is: the list closes with the pick and gives focus
-// back to the selector anyway, and moving it first re-renders every item (the list's roving
-// focus) in the pick's way. Keys still move focus through the list.
-function keepFocus(event: MouseEvent): void {
-  event.preventDefault();
-}
 
 function LanguageSelector({ state }: { state: HomeState }): ReactElement {
   const value = useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
@@ -84,7 +76,6 @@ function LanguageSelector({ state }: { state: HomeState }): ReactElement {
               disableRipple
               className={kPressRipple}
               onPointerDown={pressAt}
-              onMouseDown={keepFocus}
             >
               {name}
             </MenuItem>
