@@ -203,6 +203,12 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const [observeOffset] = useState(() =>
     observeRowCrossings<HTMLDivElement>(() => pitch.current, kCardGap),
   );
+  // The virtualiser takes hold of the list once its first frame is painted: attaching, it reads
+  // the list's layout several times, which in the frame that reveals the screen would force that
+  // frame's whole layout inside the reveal's task. Until then it places the cards from the
+  // screen's size at the top of the list, where the list starts.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterNextPaint(() => setAttached(true)), []);
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders when its range of cards changes
   const virtualizer = useVirtualizer({
     rangeExtractor: (range) => {
@@ -211,7 +217,8 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       return keep === null || indexes.includes(keep) ? indexes : [...indexes, keep];
     },
     count: model.images.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
+    initialOffset: 0,
     observeElementOffset: observeOffset,
     estimateSize: () => rowHeight,
     overscan: 2,

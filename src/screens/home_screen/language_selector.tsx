@@ -45,6 +45,10 @@ function LanguageSelector({ state }: { state: HomeState }): ReactElement {
       <Box sx={{ pl: 0.5, pr: 1, minWidth: 0, maxWidth: '100%' }}>
         <Select
           variant="standard"
+          // The list is as wide as its longest name, which is wider than the selector anyway.
+          // Without this, a selector whose opening is in our hands reads its own width on every
+          // render, forcing the page's layout (in the reveal and in every pick).
+          autoWidth
           value={shown}
           open={open}
           onOpen={() => setOpen(true)}
