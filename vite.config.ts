@@ -29,6 +29,8 @@ export default defineConfig({
     // Vite's own hashed output goes here; assets/ holds only the files the app ships.
     assetsDir: 'static',
     target: 'es2022',
+    // Every browser the app runs in (es2022) has module preloading of its own.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
