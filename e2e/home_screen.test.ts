@@ -54,6 +54,28 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
   await expect(last.getByTestId('bird-picture')).toHaveAttribute('src', 'assets/52.jpg');
 });
 
+test('a card scrolled to is built in the same frame, before that frame is drawn', async ({
+  page,
+}) => {
+  await openHome(page);
+  // The list follows scrolling once it has been shown.
+  await scrollToCard(page, 4);
+  const builtInFrame = await page.getByTestId('card-list').evaluate(
+    (list) =>
+      new Promise<boolean>((resolve) => {
+        const pitch = (list.querySelector('[data-testid="bird-card"]')?.clientHeight ?? 0) + 8;
+        list.addEventListener(
+          'scroll',
+          () =>
+            requestAnimationFrame(() => resolve(list.querySelector('[data-index="30"]') !== null)),
+          { once: true },
+        );
+        list.scrollTop = 8 + 30 * pitch;
+      }),
+  );
+  expect(builtInFrame).toBe(true);
+});
+
 test('a tap on the picture opens the sheet; the name, avatar and call button do not', async ({
   page,
 }) => {

@@ -39,9 +39,9 @@ describe('row crossings', () => {
     // 8 and 58 move the first row; 8 + 50k - 100 = 58 and 108 move the last as well.
     expect(list.reported).toEqual([
       [0, false],
-      [8, false],
-      [58, false],
-      [108, false],
+      [8, true],
+      [58, true],
+      [108, true],
     ]);
   });
 
@@ -54,8 +54,8 @@ describe('row crossings', () => {
     list.scrollTo(21);
     expect(list.reported).toEqual([
       [0, false],
-      [20, false],
-      [21, false],
+      [20, true],
+      [21, true],
     ]);
   });
 

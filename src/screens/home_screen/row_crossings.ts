@@ -13,7 +13,9 @@ export function rowsAt(offset: number, height: number, pitch: number, start: num
  * Rows have one fixed pitch, so the range of built cards can change only then. The
  * virtualiser's own scroll handler runs its bookkeeping (and reads the list's scroll height,
  * forcing a layout) on every scroll event, about 60 a second; this one reads one number.
- * Offsets are reported as at rest: nothing in the list depends on whether it is moving.
+ * A scroll's offset is reported as moving, which has the virtualiser re-render inside the scroll
+ * event, so a card coming into view is built in the frame that shows it. The list is never
+ * reported at rest again: nothing in it depends on that, and each change would re-render it.
  */
 export function observeRowCrossings<List extends HTMLElement>(
   pitch: () => number,
@@ -26,16 +28,17 @@ export function observeRowCrossings<List extends HTMLElement>(
     const list = instance.scrollElement;
     if (!list) return () => {};
     let shown = '';
-    const report = (): void => {
+    const report = (moving: boolean): void => {
       const offset = list.scrollTop;
       const height = instance.scrollRect?.height ?? list.clientHeight;
       const rows = rowsAt(offset, height, pitch(), start);
       if (rows === shown) return;
       shown = rows;
-      cb(offset, false);
+      cb(offset, moving);
     };
-    report();
-    list.addEventListener('scroll', report, { passive: true });
-    return () => list.removeEventListener('scroll', report);
+    const onScroll = (): void => report(true);
+    report(false);
+    list.addEventListener('scroll', onScroll, { passive: true });
+    return () => list.removeEventListener('scroll', onScroll);
   };
 }
