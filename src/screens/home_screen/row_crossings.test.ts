@@ -21,10 +21,15 @@ function fakeList(): { list: HTMLElement; scrollTo(offset: number): void; listen
   };
 }
 
-function observe(pitch: { value: number }) {
+function observe(pitch: { value: number }, built: number[] = []) {
   const fake = fakeList();
   const reported: [number, boolean][] = [];
-  const instance = { scrollElement: fake.list, scrollRect: { width: 400, height: 100 } };
+  const instance = {
+    scrollElement: fake.list,
+    scrollRect: { width: 400, height: 100 },
+    options: { count: 52 },
+    getVirtualIndexes: () => built,
+  };
   const stop = observeRowCrossings(() => pitch.value, 8)(
     instance as unknown as Virtualizer<HTMLElement, Element>,
     (offset, isScrolling) => reported.push([offset, isScrolling]),
@@ -56,6 +61,18 @@ describe('row crossings', () => {
       [0, false],
       [20, true],
       [21, true],
+    ]);
+  });
+
+  it('reports a row already built as at rest, so the list re-renders after the frame', () => {
+    // At 58 the screen shows rows 1 to 3; at 300, rows 5 to 7, of which 7 is not built.
+    const list = observe({ value: 50 }, [0, 1, 2, 3, 4, 5, 6]);
+    list.scrollTo(58);
+    list.scrollTo(300);
+    expect(list.reported).toEqual([
+      [0, false],
+      [58, false],
+      [300, true],
     ]);
   });
 
