@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { Model, type LanguageName } from '../src/screens/model.ts';
-import { Figures, kTargets, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+import {
+  Figures,
+  kTargets,
+  phoneContext,
+  pressCenter,
+  throttleCpu,
+  withBrowser,
+} from './harness.ts';
 
 // A language picked in the selector → the first frame in which every card on screen shows the
 // new names, at 4× CPU slowdown, for the app and its peers in interleaved rounds, through real
@@ -10,12 +17,6 @@ const kRounds = Number(process.env.ROUNDS ?? 3);
 const kCpuSlowdown = 4;
 const kCycle: readonly LanguageName[] = ['Spanish', 'Chinese', 'Hindi', 'Urdu', 'English'];
 const names = new Model().namesByLanguage;
-
-async function pressCenter(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 // Watches, frame by frame from the option's press, for every card on screen to show `expected`.
 const kWatchRepaint = `(expected) => {
@@ -45,12 +46,12 @@ const kWatchRepaint = `(expected) => {
 }`;
 
 async function pick(page: Page, language: LanguageName): Promise<{ ms: number; frames: number }> {
-  await pressCenter(page, '[role="combobox"][aria-label="Language"]');
+  await pressCenter(page, page.locator('[role="combobox"][aria-label="Language"]'));
   const option = `[role="option"]:text-is("${language}")`;
   await page.locator(option).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
   await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))})`);
-  await pressCenter(page, option);
+  await pressCenter(page, page.locator(option));
   const result = (await page.evaluate('window.repaint')) as { ms: number; frames: number };
   // A closing menu's backdrop takes the next press until it has gone.
   await page.locator('[role="listbox"]').waitFor({ state: 'hidden', timeout: 15_000 });

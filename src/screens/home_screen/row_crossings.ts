@@ -35,8 +35,9 @@ export function observeRowCrossings<List extends HTMLElement>(
     const report = (moving: boolean): void => {
       const offset = list.scrollTop;
       const height = instance.scrollRect?.height ?? list.clientHeight;
-      const [first, last] = rowsAt(offset, height, pitch(), start);
-      const rows = `${pitch()} ${first} ${last}`;
+      const rowPitch = pitch();
+      const [first, last] = rowsAt(offset, height, rowPitch, start);
+      const rows = `${rowPitch} ${first} ${last}`;
       if (rows === shown) return;
       shown = rows;
       // A row already built (the list builds a few beyond the screen) can wait for the next

@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { easeOutCubic, moveSheet, pressSheet, releaseSheet, shownPosition } from './sheet_drag.ts';
 
 const kHeight = 320;
+// A short fast flick down: 44 px in 48 ms.
+const kFastFlick: Array<[number, number]> = [
+  [0, 8],
+  [16, 20],
+  [32, 32],
+  [48, 44],
+];
 
 function rounded(position: number | null): number | null {
   return position === null ? null : Number(position.toFixed(9));
@@ -73,24 +80,14 @@ describe('dragging the sheet', () => {
     },
     {
       name: 'a short fast flick down closes it',
-      moves: [
-        [0, 8],
-        [16, 20],
-        [32, 32],
-        [48, 44],
-      ],
+      moves: kFastFlick,
       upAt: 50,
       positions: [1 - 8 / kHeight, 1 - 20 / kHeight, 0.9, 1 - 44 / kHeight],
       outcome: 'close',
     },
     {
       name: 'the same flick, cancelled, springs back',
-      moves: [
-        [0, 8],
-        [16, 20],
-        [32, 32],
-        [48, 44],
-      ],
+      moves: kFastFlick,
       upAt: 50,
       cancelled: true,
       positions: [1 - 8 / kHeight, 1 - 20 / kHeight, 0.9, 1 - 44 / kHeight],
