@@ -2,7 +2,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
-  useReducer,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,14 +10,13 @@ import {
   type ReactElement,
 } from 'react';
 import { mdiPlay } from '@mdi/js';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '../../platform/after_paint.ts';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import type { HomeState } from './home_state.ts';
 import { nameInk, nameLanguage, type NameLanguage } from './name_language.ts';
 import { pictureSources } from './picture_sources.ts';
-import { observeRowCrossings } from './row_crossings.ts';
+import { useRowWindow } from './row_window.ts';
 import { kPressRipple, pressAt } from '../../widgets/press_ripple.ts';
 import './bird_cards.css';
 
@@ -192,67 +191,26 @@ const BirdCard = memo(function BirdCard({
 
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
   const screen = useScreenSize(state.platform.screenSize());
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = useRef<HTMLUListElement>(null);
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  const count = model.images.length;
+  const rows = useMemo(() => ({ count, pitch: rowHeight, start: kCardGap }), [count, rowHeight]);
+  // Until the list reports its own height, it is taken as the screen's: a card too many at most.
+  const [scroller, range] = useRowWindow<HTMLDivElement>(rows, 2, screen.height);
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
-  const focused = useRef<number | null>(null);
-  // The virtualiser keeps the row pitch it measured; a resize (rotation, a browser toolbar)
-  // gives it the new one and keeps the same card at the top.
-  const pitch = useRef(rowHeight);
-  const [observeOffset] = useState(() =>
-    observeRowCrossings<HTMLDivElement>(() => pitch.current, kCardGap),
-  );
-  // The virtualiser takes hold of the list once its first frame is painted: attaching, it reads
-  // the list's layout several times, which in the frame that reveals the screen would force that
-  // frame's whole layout inside the reveal's task. Until then it places the cards from the
-  // screen's size at the top of the list, where the list starts.
-  const [attached, setAttached] = useState(false);
-  useEffect(() => afterNextPaint(() => setAttached(true)), []);
-  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this list; it renders when its range of cards changes
-  const virtualizer = useVirtualizer({
-    rangeExtractor: (range) => {
-      const indexes = defaultRangeExtractor(range);
-      const keep = focused.current;
-      return keep === null || indexes.includes(keep) ? indexes : [...indexes, keep];
-    },
-    count: model.images.length,
-    getScrollElement: () => (attached ? scroller.current : null),
-    initialOffset: 0,
-    observeElementOffset: observeOffset,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-    paddingStart: kCardGap,
-    initialRect: { width: screen.width, height: screen.height },
-    // Rows have a fixed height, so their places hold while scrolling: the list re-renders only
-    // when the range of cards changes, not on every scroll event.
-    directDomUpdates: true,
-  });
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-
-  useLayoutEffect(() => {
-    const before = pitch.current;
-    if (before === rowHeight) return;
-    pitch.current = rowHeight;
-    virtualizer.measure();
-    const list = scroller.current;
-    if (rows.current) rows.current.style.height = `${virtualizer.getTotalSize()}px`;
-    if (list && list.scrollTop > kCardGap) {
-      list.scrollTop = kCardGap + ((list.scrollTop - kCardGap) / before) * rowHeight;
-    }
-    rerender();
-  }, [rowHeight, virtualizer]);
+  const [focused, setFocused] = useState<number | null>(null);
+  const built: number[] = [];
+  for (let index = range.first; index <= range.last; index += 1) built.push(index);
+  if (focused !== null && (focused < range.first || focused > range.last)) built.push(focused);
 
   const language = useSyncExternalStore(
     state.subscribe,
     () => state.getSnapshot().selectedLanguage,
   );
-  useEffect(() => {
-    const built = virtualizer.getVirtualItems();
-    const [first, last] = [built[0]?.index ?? 0, built.at(-1)?.index ?? -1];
+  useEffect(
     // The calls load once the frame showing these cards is painted, not in the task that builds it.
-    return afterNextPaint(() => state.cardsInView(model, first, last));
-  });
+    () => afterNextPaint(() => state.cardsInView(model, range.first, range.last)),
+    [state, model, range.first, range.last],
+  );
 
   return (
     <div
@@ -261,24 +219,25 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       className="bird-list"
       onFocus={(event) => {
         const index = event.target.closest('[data-index]')?.getAttribute('data-index');
-        focused.current = index === null || index === undefined ? null : Number(index);
+        setFocused(index === null || index === undefined ? null : Number(index));
       }}
-      onBlur={() => {
-        focused.current = null;
+      onBlur={(event) => {
+        // Focus moving within the list keeps its card until the next one is known.
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
       }}
     >
-      <ul ref={rows} className="bird-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+      <ul className="bird-list-rows" style={{ height: kCardGap + count * rowHeight }}>
+        {built.map((index) => (
           <li
-            key={item.key}
+            key={index}
             className="bird-list-row"
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${kCardGap + index * rowHeight}px)` }}
           >
             <BirdCard
               state={state}
               model={model}
               language={language}
-              index={item.index}
+              index={index}
               screen={screen}
             />
           </li>
