@@ -35,16 +35,16 @@ interface Probe {
   scrollTo(offset: number): void;
 }
 
-function mount(pitch = { value: kRows.pitch }): Probe & { rerender(): void } {
+function mount(): Probe & { setPitch(pitch: number): void } {
   const renders: RowRange[] = [];
   let scrollTop = 0;
-  function List(): ReactElement {
-    const rows = useMemo(() => ({ ...kRows, pitch: pitch.value }), [pitch.value]);
+  function List({ pitch }: { pitch: number }): ReactElement {
+    const rows = useMemo(() => ({ ...kRows, pitch }), [pitch]);
     const [ref, range] = useRowWindow<HTMLDivElement>(rows, 1, 100);
     renders.push(range);
     return <div ref={ref} data-testid="list" />;
   }
-  const view = render(<List />);
+  const view = render(<List pitch={kRows.pitch} />);
   const list = view.getByTestId('list');
   // jsdom does no layout: the list's scroll offset and height are set here.
   Object.defineProperty(list, 'scrollTop', {
@@ -61,7 +61,7 @@ function mount(pitch = { value: kRows.pitch }): Probe & { rerender(): void } {
       scrollTop = offset;
       list.dispatchEvent(new Event('scroll'));
     },
-    rerender: () => view.rerender(<List />),
+    setPitch: (pitch) => view.rerender(<List pitch={pitch} />),
   };
 }
 
@@ -100,11 +100,9 @@ describe('a list following its scroll', () => {
   });
 
   it('keeps the row at the top in place when the pitch changes', () => {
-    const pitch = { value: 50 };
-    const probe = mount(pitch);
+    const probe = mount();
     act(() => probe.scrollTo(8 + 4 * 50 + 25));
-    pitch.value = 100;
-    act(() => probe.rerender());
+    act(() => probe.setPitch(100));
     expect(probe.list().scrollTop).toBe(8 + 4 * 100 + 50);
     expect(probe.renders.at(-1)).toEqual({ first: 3, last: 6 });
   });
