@@ -98,6 +98,28 @@ test('a choice changes every card, survives a reload and the cards come back in 
   await expectCardsIn(page, 'Russian');
 });
 
+test('a stored language is on the home screen from its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('language', 'French');
+    // What each frame shows is the document as it is in that frame's animation callbacks.
+    const seen = window as unknown as { firstFrameName?: string };
+    const look = (): void => {
+      const list = document.querySelector('[data-testid="card-list"]');
+      if (list?.checkVisibility()) {
+        seen.firstFrameName = list.querySelector('[id^="bird-name-"]')?.textContent ?? '';
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  });
+  await openHome(page);
+  await expectCardsIn(page, 'French');
+  expect(await page.evaluate(() => (window as { firstFrameName?: string }).firstFrameName)).toBe(
+    names.get('French')?.[0],
+  );
+});
+
 test('a pick shows the new names before the list starts to close, then closes it', async ({
   page,
 }) => {

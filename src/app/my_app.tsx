@@ -1,4 +1,4 @@
-import { Activity, Suspense, use, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Activity, Suspense, use, useEffect, useState, type ReactElement } from 'react';
 import { SplashScreen, kSplashBackground } from '../screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './home_loader.ts';
 import { LoadFailureBoundary } from './load_failure.tsx';
@@ -32,7 +32,17 @@ const kHome = (
  * its state is initialised (language restored, requests sent) only once it is shown.
  */
 export function MyWidget({ navigation }: { navigation: NavigationStack }): ReactElement {
-  const route = useSyncExternalStore(navigation.subscribe, () => navigation.current);
+  // The route is ordinary state rather than an external store's snapshot, whose changes React
+  // renders at once, effects and all, inside the splash timer's task. A change of state from the
+  // timer is rendered in a task of its own, and the revealed screen's effects run in another.
+  const [route, setRoute] = useState(navigation.current);
+  useEffect(() => {
+    const follow = (): void => setRoute(navigation.current);
+    const stop = navigation.subscribe(follow);
+    // A change between the first render and now.
+    follow();
+    return stop;
+  }, [navigation]);
   useEffect(() => {
     // The home screen's code and first pictures load while the splash is shown.
     void loadHomeScreen();

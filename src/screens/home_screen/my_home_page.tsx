@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { afterNextPaint } from '../../platform/after_paint.ts';
@@ -27,7 +27,8 @@ export async function preloadFirstPictures(platform: Platform = webPlatform): Pr
 
 export function MyHomePage({ platform = webPlatform }: { platform?: Platform }): ReactElement {
   const [state] = useState(() => new HomeState(platform));
-  useEffect(() => {
+  // Before the first frame, not after it: the stored language is the one on it.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
