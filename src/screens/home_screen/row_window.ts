@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Rows of one fixed pitch, the first `start` px down the list. */
@@ -52,8 +52,8 @@ interface View {
  * only when the range of rows changes, which with one fixed pitch is at a row boundary.
  *
  * A range whose rows on screen are all built already (the usual case, with `extra` rows built
- * beyond each edge) renders in a task after the frame; one that shows an unbuilt row (a jump)
- * renders inside the scroll event, so the row is in the frame that shows it.
+ * beyond each edge) renders as a transition, after the frame and in slices; one that shows an
+ * unbuilt row (a jump) renders inside the scroll event, so the row is in the frame that shows it.
  *
  * When the pitch changes (a resize), the row at the top stays at the top.
  */
@@ -101,7 +101,8 @@ export function useRowWindow<List extends HTMLElement>(
       const shown = rowsOnScreen(next.offset, next.height, now.rows);
       const missing = shown.first < now.range.first || shown.last > now.range.last;
       if (inFrame && missing) flushSync(() => setView(next));
-      else setView(next);
+      // React builds the coming row in slices between frames, so no frame waits for all of it.
+      else startTransition(() => setView(next));
     };
     const onScroll = (): void =>
       follow({ offset: element.scrollTop, height: asked.current.height }, true);
