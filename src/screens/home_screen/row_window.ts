@@ -91,7 +91,7 @@ export function useRowWindow<List extends HTMLElement>(
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return undefined;
-    const follow = (next: View, inFrame: boolean): void => {
+    const follow = (next: View, scrolled: boolean): void => {
       const now = rendered.current;
       const before = asked.current;
       // The latest view is kept even when its range is the same, so a new height is not lost.
@@ -100,7 +100,8 @@ export function useRowWindow<List extends HTMLElement>(
       if (sameRange(wanted, rowsToBuild(before.offset, before.height, now.rows, extra))) return;
       const shown = rowsOnScreen(next.offset, next.height, now.rows);
       const missing = shown.first < now.range.first || shown.last > now.range.last;
-      if (inFrame && missing) flushSync(() => setView(next));
+      if (!scrolled) setView(next);
+      else if (missing) flushSync(() => setView(next));
       // React builds the coming row in slices between frames, so no frame waits for all of it.
       else startTransition(() => setView(next));
     };
