@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { Figures, kTargets, phoneContext, throttleCpu, withBrowser } from './harness.ts';
+import {
+  Figures,
+  inRoundOrder,
+  kTargets,
+  phoneContext,
+  throttleCpu,
+  withBrowser,
+} from './harness.ts';
 
 // The hand-over at 4× CPU slowdown, for the app and the plain page (which shows its list after
 // the same 3-second splash), in interleaved rounds: from the splash's timer to the first frame in
@@ -80,7 +87,7 @@ await withBrowser(async (browser, preview) => {
     await page.close();
   }
   for (let round = 0; round < kRounds; round += 1) {
-    for (const target of peers) {
+    for (const target of inRoundOrder(peers, round)) {
       const page = await context.newPage();
       await throttleCpu(page, kCpuSlowdown);
       const { stamps, paint } = await handOver(page, `${preview.url}${target.path}?splash`);
@@ -90,7 +97,7 @@ await withBrowser(async (browser, preview) => {
       );
       figures.add('timer → first picture on screen', target.name, firstPicture - timer);
       figures.add('  frames it took', target.name, stamps.frames);
-      figures.add('  longest task', target.name, Math.max(0, ...during.map(([, d]) => d)));
+      figures.add('  longest task over 50 ms (0: none)', target.name, Math.max(0, ...during.map(([, d]) => d)));
       figures.add('splash first contentful paint', target.name, paint);
       await page.close();
     }

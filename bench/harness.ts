@@ -167,6 +167,15 @@ export const kTargets: readonly { readonly name: string; readonly path: string }
   { name: 'React list', path: 'peer/react.html' },
 ];
 
+/**
+ * The targets in round `round`'s order: each round starts one target further on, so none
+ * always runs first (the first slot measured about 7 % slower with the same build in two).
+ */
+export function inRoundOrder<Target>(targets: readonly Target[], round: number): Target[] {
+  const shift = round % Math.max(1, targets.length);
+  return [...targets.slice(shift), ...targets.slice(0, shift)];
+}
+
 /** Figures gathered per target over interleaved rounds. */
 export class Figures {
   readonly #rows = new Map<string, Map<string, number[]>>();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Model, type LanguageName } from '../src/screens/model.ts';
 import {
   Figures,
+  inRoundOrder,
   kTargets,
   phoneContext,
   pressCenter,
@@ -64,7 +65,7 @@ const figures = new Figures();
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser);
   for (let round = 0; round < kRounds; round += 1) {
-    for (const target of kTargets) {
+    for (const target of inRoundOrder(kTargets, round)) {
       const page = await context.newPage();
       await page.goto(preview.url + target.path);
       await page.getByTestId('card-list').waitFor({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   Figures,
+  inRoundOrder,
   kTargets,
   meterMainThread,
   percentile,
@@ -68,7 +69,7 @@ await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser, { hasTouch: true });
   for (let round = 0; round < kRounds; round += 1) {
     for (const gesture of ['wheel', 'swipe'] as const) {
-      for (const target of kTargets) {
+      for (const target of inRoundOrder(kTargets, round)) {
         const page = await context.newPage();
         await throttleCpu(page, kCpuSlowdown);
         await page.goto(preview.url + target.path);
