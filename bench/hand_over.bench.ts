@@ -97,7 +97,11 @@ await withBrowser(async (browser, preview) => {
       );
       figures.add('timer → first picture on screen', target.name, firstPicture - timer);
       figures.add('  frames it took', target.name, stamps.frames);
-      figures.add('  longest task over 50 ms (0: none)', target.name, Math.max(0, ...during.map(([, d]) => d)));
+      figures.add(
+        '  longest task over 50 ms (0: none)',
+        target.name,
+        Math.max(0, ...during.map(([, d]) => d)),
+      );
       figures.add('splash first contentful paint', target.name, paint);
       await page.close();
     }
