@@ -23,6 +23,8 @@ import './bird_cards.css';
 const kCardHeightShare = 0.45;
 const kPictureWidthShare = 0.9;
 const kCardGap = 8;
+// How long the list must rest on its cards before their calls load (ms).
+const kRestBeforeLoading = 150;
 
 // The card's own controls act alone; the card behind them opens the sheet.
 function only(action: () => void): (event: MouseEvent) => void {
@@ -207,8 +209,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     () => state.getSnapshot().selectedLanguage,
   );
   useEffect(
-    // The calls load once the frame showing these cards is painted, not in the task that builds it.
-    () => afterNextPaint(() => state.cardsInView(model, range.first, range.last)),
+    // The calls load once the list has rested on these cards for a moment: the cards a scroll
+    // only passes are not worth a fetch and a decode in the middle of its frames.
+    () =>
+      afterNextPaint(() => state.cardsInView(model, range.first, range.last), kRestBeforeLoading),
     [state, model, range.first, range.last],
   );
 
