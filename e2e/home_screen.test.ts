@@ -190,6 +190,21 @@ test('a picture that fails to load leaves the card and the list intact', async (
   expect(await size(first.getByTestId('bird-picture'))).toEqual([360, 288]);
   await expect(first.getByTestId('bird-picture')).toHaveCSS('visibility', 'hidden');
   await expect(card(page, 1)).toBeVisible();
+  // Further down, the cards built in its place show their own pictures.
+  await scrollToCard(page, 9);
+  const shown = await page.getByTestId('bird-card').evaluateAll((cards) =>
+    cards.map((element) => {
+      const picture = element.querySelector('[data-testid="bird-picture"]');
+      return [
+        Number(element.getAttribute('data-index')),
+        picture ? getComputedStyle(picture).visibility : 'none',
+      ];
+    }),
+  );
+  expect(shown.filter(([index]) => index !== 0)).toEqual(
+    shown.filter(([index]) => index !== 0).map(([index]) => [index, 'visible']),
+  );
+  expect(shown.length).toBeGreaterThan(3);
 });
 
 // Every card in the document, top to bottom, with its box relative to the list.
