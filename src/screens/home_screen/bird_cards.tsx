@@ -16,7 +16,7 @@ import type { LanguageName, Model } from '../model.ts';
 import type { HomeState } from './home_state.ts';
 import { nameInk, nameLanguage, type NameLanguage } from './name_language.ts';
 import { pictureSources } from './picture_sources.ts';
-import { rowSlots, useRowWindow } from './row_window.ts';
+import { useRowWindow } from './row_window.ts';
 import { kPressRipple, pressAt } from '../../widgets/press_ripple.ts';
 import './bird_cards.css';
 
@@ -142,7 +142,7 @@ export function _buildColumn({
         onClick={only(() => state._buildBottomsheet(name, model, index, state.selectedLanguage))}
         style={{ width: screen.width * kPictureWidthShare }}
       >
-        <BirdPicture key={picture} path={picture} name={name} language={language} />
+        <BirdPicture path={picture} name={name} language={language} />
       </button>
     </>
   );
@@ -203,11 +203,6 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const built: number[] = [];
   for (let index = range.first; index <= range.last; index += 1) built.push(index);
   if (focused !== null && (focused < range.first || focused > range.last)) built.push(focused);
-  // A card coming in takes the elements of one that left: React updates them in place.
-  const [slotsBefore, setSlots] = useState<ReadonlyMap<number, number>>(new Map());
-  const same = built.length === slotsBefore.size && built.every((index) => slotsBefore.has(index));
-  const slots = same ? slotsBefore : rowSlots(slotsBefore, built);
-  if (slots !== slotsBefore) setSlots(slots);
 
   const language = useSyncExternalStore(
     state.subscribe,
@@ -238,7 +233,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       <ul className="bird-list-rows" style={{ height: kCardGap + count * rowHeight }}>
         {built.map((index) => (
           <li
-            key={slots.get(index)}
+            key={index}
             className="bird-list-row"
             style={{ transform: `translateY(${kCardGap + index * rowHeight}px)` }}
           >

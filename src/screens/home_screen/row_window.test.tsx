@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useMemo, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { rowSlots, rowsOnScreen, rowsToBuild, useRowWindow, type RowRange } from './row_window.ts';
+import { rowsOnScreen, rowsToBuild, useRowWindow, type RowRange } from './row_window.ts';
 
 // Rows 50 px apart after 8 px of padding, seen through a viewport 100 px tall.
 const kRows = { count: 10, pitch: 50, start: 8 };
@@ -112,24 +112,5 @@ describe('a list following its scroll', () => {
     cleanup();
     probe.scrollTo(300);
     expect(probe.renders).toHaveLength(1);
-  });
-});
-
-describe('the slots of the rows built', () => {
-  const slotsOf = (rows: Record<number, number>): Map<number, number> =>
-    new Map(Object.entries(rows).map(([row, slot]) => [Number(row), slot]));
-
-  it.each([
-    // slots before (row: slot), rows now, slots now
-    [{}, [3, 4, 5], { 3: 0, 4: 1, 5: 2 }],
-    // Scrolled down a row: 6 takes the slot 3 gave up, the rest stay where they were.
-    [{ 3: 0, 4: 1, 5: 2 }, [4, 5, 6], { 4: 1, 5: 2, 6: 0 }],
-    // A jump: every row takes a freed slot, the lowest first, and one more is added.
-    [{ 3: 0, 4: 1, 5: 2 }, [20, 21, 22, 23], { 20: 0, 21: 1, 22: 2, 23: 3 }],
-    // A kept row far from the rest (the focused one) holds its slot.
-    [{ 0: 2, 4: 0, 5: 1 }, [5, 6, 0], { 5: 1, 6: 0, 0: 2 }],
-    [{ 4: 0, 5: 1 }, [], {}],
-  ])('from %j, rows %j', (before, rows, after) => {
-    expect(rowSlots(slotsOf(before), rows)).toEqual(slotsOf(after));
   });
 });

@@ -124,28 +124,3 @@ export function useRowWindow<List extends HTMLElement>(
 
   return [list, range];
 }
-
-/**
- * A slot for each row to build: a row already built keeps its own, and a row coming in takes
- * one a row leaving gave up, so a list keyed by slot updates the elements of the row that left
- * instead of removing them and creating new ones.
- */
-export function rowSlots(
-  before: ReadonlyMap<number, number>,
-  rows: readonly number[],
-): Map<number, number> {
-  const slots = new Map<number, number>();
-  const wanted = new Set(rows);
-  const free: number[] = [];
-  for (const [row, slot] of before) {
-    if (wanted.has(row)) slots.set(row, slot);
-    else free.push(slot);
-  }
-  free.sort((a, b) => a - b);
-  let next = Math.max(-1, ...before.values()) + 1;
-  for (const row of rows) {
-    if (slots.has(row)) continue;
-    slots.set(row, free.shift() ?? next++);
-  }
-  return slots;
-}
