@@ -192,8 +192,9 @@ test('a picture that fails to load leaves the card and the list intact', async (
   await expect(card(page, 1)).toBeVisible();
   // Further down, the cards built in its place show their own pictures.
   await scrollToCard(page, 9);
-  const shown = await page.getByTestId('bird-card').evaluateAll((cards) =>
-    cards.map((element) => {
+  // Read in one go: the list may still be building or dropping a card.
+  const shown = await page.getByTestId('card-list').evaluate((list) =>
+    [...list.querySelectorAll('[data-testid="bird-card"]')].map((element) => {
       const picture = element.querySelector('[data-testid="bird-picture"]');
       return [
         Number(element.getAttribute('data-index')),
