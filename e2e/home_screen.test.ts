@@ -29,15 +29,14 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
   const list = page.getByTestId('card-list');
   const seen = new Map<number, number>();
   for (let step = 0; step < 60 && !seen.has(51); step += 1) {
-    const rows = await page
-      .getByTestId('bird-card')
-      .evaluateAll((cards) =>
-        cards.map((element) => [
-          Number(element.getAttribute('data-index')),
-          element.getBoundingClientRect().height,
-          element.querySelector('[data-testid="bird-picture"]')?.getBoundingClientRect().width ?? 0,
-        ]),
-      );
+    // Read in one go: a card the list drops between finding and reading it has no box.
+    const rows = await list.evaluate((element) =>
+      [...element.querySelectorAll('[data-testid="bird-card"]')].map((card) => [
+        Number(card.getAttribute('data-index')),
+        card.getBoundingClientRect().height,
+        card.querySelector('[data-testid="bird-picture"]')?.getBoundingClientRect().width ?? 0,
+      ]),
+    );
     for (const [index, height, pictureWidth] of rows) {
       seen.set(index ?? -1, height ?? 0);
       expect(Math.round(pictureWidth ?? 0)).toBe(360);
