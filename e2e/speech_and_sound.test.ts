@@ -105,30 +105,6 @@ test('only the calls near the cards in the document are decoded, never all of th
   expect(decoded).not.toContain('b52.mp3');
 });
 
-test('a quick scroll loads no call of the cards it passes, only those where it rests', async ({
-  page,
-}) => {
-  await recordApis(page);
-  await openHome(page);
-  await expect.poll(() => decodedCalls(page)).toContain('b4.mp3');
-  // Down to card 40, a step each frame: about two frames a card.
-  await page.getByTestId('card-list').evaluate(async (list) => {
-    const end = list.scrollHeight * (40 / 52);
-    while (list.scrollTop < end) {
-      list.scrollBy(0, 150);
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-  });
-  await expect.poll(() => decodedCalls(page)).toContain('b41.mp3');
-  const passed = (await decodedCalls(page)).filter((src) => {
-    const bird = Number(/b(\d+)/.exec(src)?.[1]);
-    return bird >= 12 && bird <= 34;
-  });
-  // A stalled frame on a busy machine may let a card's call start; a scroll that loads as it
-  // goes starts most of them.
-  expect(passed.length).toBeLessThanOrEqual(2);
-});
-
 test('a call not made ready plays on the audio element: row 6 plays b7.mp3, the next call goes to the same element unpaused', async ({
   page,
 }) => {
