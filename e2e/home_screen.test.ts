@@ -31,10 +31,10 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
   for (let step = 0; step < 60 && !seen.has(51); step += 1) {
     // Read in one go: a card the list drops between finding and reading it has no box.
     const rows = await list.evaluate((element) =>
-      [...element.querySelectorAll('[data-testid="bird-card"]')].map((card) => [
-        Number(card.getAttribute('data-index')),
-        card.getBoundingClientRect().height,
-        card.querySelector('[data-testid="bird-picture"]')?.getBoundingClientRect().width ?? 0,
+      [...element.querySelectorAll('[data-testid="bird-card"]')].map((built) => [
+        Number(built.getAttribute('data-index')),
+        built.getBoundingClientRect().height,
+        built.querySelector('[data-testid="bird-picture"]')?.getBoundingClientRect().width ?? 0,
       ]),
     );
     for (const [index, height, pictureWidth] of rows) {
