@@ -190,14 +190,21 @@ export class Figures {
   print(options: { p95?: readonly string[]; unit?: Record<string, string> } = {}): void {
     for (const [what, row] of this.#rows) {
       const unit = options.unit?.[what] ?? 'ms';
+      // Shares of frames over budget are fractions of a percent: one decimal would hide them.
+      const digits = unit === '%' ? 2 : 1;
       const ours = percentile(row.get('Pennaro') ?? [], 0.5);
       const cells = [...row].map(([target, values]) => {
         const median = percentile(values, 0.5);
         const p95 = options.p95?.includes(what)
           ? ` p95 ${percentile(values, 0.95).toFixed(1)}`
           : '';
-        const ratio = target === 'Pennaro' ? '' : ` (×${(ours / median).toFixed(2)})`;
-        return `${target} ${median.toFixed(1)}${p95} ${unit}, n=${values.length}${ratio}`;
+        const ratio =
+          target === 'Pennaro'
+            ? ''
+            : median === 0
+              ? ' (no ratio to 0)'
+              : ` (×${(ours / median).toFixed(2)})`;
+        return `${target} ${median.toFixed(digits)}${p95} ${unit}, n=${values.length}${ratio}`;
       });
       console.log(`${what}: ${cells.join(' | ')}`);
     }

@@ -65,6 +65,20 @@ async function listOffset(page: Page): Promise<number> {
 
 const figures = new Figures();
 
+// A handful of slow frames in a thousand: per-run shares are too coarse to compare, so the
+// counts over all rounds are pooled as well.
+interface Counts {
+  readonly over: number;
+  readonly all: number;
+}
+const pooled = new Map<Gesture, Map<string, Counts>>();
+function pool(gesture: Gesture, target: string, over: number, all: number): void {
+  const row = pooled.get(gesture) ?? new Map<string, Counts>();
+  const sum = row.get(target) ?? { over: 0, all: 0 };
+  row.set(target, { over: sum.over + over, all: sum.all + all });
+  pooled.set(gesture, row);
+}
+
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser, { hasTouch: true });
   for (let round = 0; round < kRounds; round += 1) {
@@ -88,6 +102,7 @@ await withBrowser(async (browser, preview) => {
         if (!atEnd) console.log(`${target.name}: the ${gesture} did not reach the last card`);
         const over = frames.filter((frame) => frame > kFrameBudget + 0.5).length;
         figures.add(`${gesture}: frames over 16.7 ms`, target.name, (100 * over) / frames.length);
+        pool(gesture, target.name, over, frames.length);
         figures.add(`${gesture}: p95 frame`, target.name, percentile(frames, 0.95));
         figures.add(`${gesture}: cards in the document`, target.name, await countCards(page));
         await page.close();
@@ -109,3 +124,14 @@ figures.print({
     'swipe: cards in the document': 'cards',
   },
 });
+
+const share = ({ over, all }: Counts): number => (100 * over) / all;
+for (const [gesture, row] of pooled) {
+  const ours = share(row.get('Pennaro') ?? { over: 0, all: 1 });
+  const cells = [...row].map(([target, counts]) => {
+    const ratio =
+      target === 'Pennaro' || counts.over === 0 ? '' : ` ×${(ours / share(counts)).toFixed(2)}`;
+    return `${target} ${counts.over} of ${counts.all} (${share(counts).toFixed(2)} %${ratio})`;
+  });
+  console.log(`${gesture}: frames over 16.7 ms, all rounds: ${cells.join(' | ')}`);
+}
