@@ -216,9 +216,9 @@ export function print(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-/** A real mouse click at the middle of `target`. */
-export async function pressCenter(page: Page, target: Locator): Promise<void> {
+/** A real mouse click at the middle of `target`, held `hold` ms between press and release. */
+export async function pressCenter(page: Page, target: Locator, hold = 0): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('target not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: hold });
 }

@@ -19,12 +19,17 @@ const kCpuSlowdown = 4;
 const kCycle: readonly LanguageName[] = ['Spanish', 'Chinese', 'Hindi', 'Urdu', 'English'];
 const names = new Model().namesByLanguage;
 
-// Watches, frame by frame from the option's press, for every card on screen to show `expected`.
-const kWatchRepaint = `(expected) => {
+// How long a finger rests on the option in a tap (ms): the press's own work (focus moving to
+// the option) is then done before the pick, as on a phone.
+const kTapHold = 80;
+
+// Watches, frame by frame from the option's press (or its release), for every card on screen
+// to show `expected`.
+const kWatchRepaint = `(expected, from) => {
   // The app's name label has its own id; the peers' is named "English Name".
   const kNameLabel = '[id^="bird-name-"], [aria-label="English Name"]';
   window.repaint = new Promise((resolve) => {
-    window.addEventListener('pointerdown', (event) => {
+    window.addEventListener(from, (event) => {
       const pressed = event.timeStamp;
       let frames = 0;
       const check = (now) => {
@@ -46,13 +51,21 @@ const kWatchRepaint = `(expected) => {
   });
 }`;
 
-async function pick(page: Page, language: LanguageName): Promise<{ ms: number; frames: number }> {
+/** Picks `language` by a click (down and up at once, timed from the press) or by a tap held
+ * `kTapHold` ms (timed from the release). */
+async function pick(
+  page: Page,
+  language: LanguageName,
+  how: 'click' | 'tap',
+): Promise<{ ms: number; frames: number }> {
   await pressCenter(page, page.locator('[role="combobox"][aria-label="Language"]'));
   const option = `[role="option"]:text-is("${language}")`;
   await page.locator(option).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
-  await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))})`);
-  await pressCenter(page, page.locator(option));
+  const from = how === 'click' ? 'pointerdown' : 'pointerup';
+  await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))}, "${from}")`);
+  if (how === 'click') await pressCenter(page, page.locator(option));
+  else await pressCenter(page, page.locator(option), kTapHold);
   const result = (await page.evaluate('window.repaint')) as { ms: number; frames: number };
   // A closing menu's backdrop takes the next press until it has gone.
   await page.locator('[role="listbox"]').waitFor({ state: 'hidden', timeout: 15_000 });
@@ -72,9 +85,13 @@ await withBrowser(async (browser, preview) => {
       await page.waitForTimeout(500);
       await throttleCpu(page, kCpuSlowdown);
       for (const language of kCycle) {
-        const { ms, frames } = await pick(page, language);
+        const { ms, frames } = await pick(page, language, 'click');
         figures.add('language pick → new names on screen', target.name, ms);
         figures.add('  frames it took', target.name, frames);
+      }
+      for (const language of kCycle) {
+        const { ms } = await pick(page, language, 'tap');
+        figures.add(`tap held ${kTapHold} ms, its release → new names`, target.name, ms);
       }
       await page.close();
     }
@@ -83,6 +100,6 @@ await withBrowser(async (browser, preview) => {
 });
 
 figures.print({
-  p95: ['language pick → new names on screen'],
+  p95: ['language pick → new names on screen', `tap held ${kTapHold} ms, its release → new names`],
   unit: { '  frames it took': 'frames' },
 });
