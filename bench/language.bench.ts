@@ -64,8 +64,7 @@ async function pick(
   await page.waitForTimeout(400);
   const from = how === 'click' ? 'pointerdown' : 'pointerup';
   await page.evaluate(`(${kWatchRepaint})(${JSON.stringify(names.get(language))}, "${from}")`);
-  if (how === 'click') await pressCenter(page, page.locator(option));
-  else await pressCenter(page, page.locator(option), kTapHold);
+  await pressCenter(page, page.locator(option), how === 'click' ? 0 : kTapHold);
   const result = (await page.evaluate('window.repaint')) as { ms: number; frames: number };
   // A closing menu's backdrop takes the next press until it has gone.
   await page.locator('[role="listbox"]').waitFor({ state: 'hidden', timeout: 15_000 });
