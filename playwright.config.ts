@@ -21,7 +21,7 @@ export default defineConfig({
   },
   webServer: {
     // The production build, served as a user gets it; `npm run test:e2e` builds first.
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
   },
