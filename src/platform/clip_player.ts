@@ -57,6 +57,12 @@ export class ClipPlayer {
     });
   }
 
+  stop(): void {
+    if (this.#release === undefined) return;
+    this.#release();
+    this.#element.pause();
+  }
+
   /**
    * Inside a tap whose clip may have to play later (once the device's voice has failed): starts
    * `file` muted and stops it at once, since a phone lets an element sound later only once it

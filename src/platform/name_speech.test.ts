@@ -10,7 +10,13 @@ import {
 } from './name_speech.ts';
 import { getLanguageCode } from '../screens/home_screen/home_state.ts';
 import { kLanguageNames } from '../screens/model.ts';
-import { languageOfTag, type SpeakHooks, type VoiceAnswer } from './speech_engine.ts';
+import {
+  languageOfTag,
+  WebSpeechEngine,
+  type SpeakHooks,
+  type VoiceAnswer,
+  type VoiceLike,
+} from './speech_engine.ts';
 
 const index: ClipIndex = {
   en: { Canary: 'en-1.mp3' },
@@ -53,8 +59,10 @@ class FakeDevice implements DeviceSpeech {
     return reply.promise;
   }
 
+  /** Drops every request in progress, each of them done, as the browser's engine does. */
   cancel(): void {
     this.cancels += 1;
+    for (const request of this.requests) request.reply.resolve();
   }
 
   /** Starts and ends the request `at`. */
@@ -79,6 +87,13 @@ class FakeClips implements ClipSource {
 
   unlock(file: string): void {
     this.unlocked.push(file);
+  }
+
+  stops = 0;
+
+  stop(): void {
+    this.stops += 1;
+    this.replies.at(-1)?.resolve();
   }
 
   end(outcome?: Error): void {
@@ -267,19 +282,27 @@ describe('when the device fails', () => {
     expect(clips.played).toEqual([]);
   });
 
-  it('a request queued behind another is timed from when the one ahead is done', async () => {
+  it('a request is timed from when the one it replaced is gone', async () => {
     device.voices = { 'en-US': 'present' };
     const engine = await engineFor('en-US');
-    void engine.speak('Canary');
+    const held = new Deferred<void>();
+    device.cancel = () => {
+      device.cancels += 1;
+      // The dropped request reports its end only later.
+      void held.promise.then(() => device.requests[0]?.reply.resolve());
+    };
     void engine.speak('Canary');
     device.requests[0]?.hooks.onStart?.();
-    await vi.advanceTimersByTimeAsync(kDeviceStartMillis + 500);
-    expect(device.cancels).toBe(0);
-    device.requests[0]?.reply.resolve();
-    await vi.advanceTimersByTimeAsync(kDeviceStartMillis - 1);
-    expect(device.cancels).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    void engine.speak('Canary');
     expect(device.cancels).toBe(1);
+    await vi.advanceTimersByTimeAsync(kDeviceStartMillis + 500);
+    expect(device.cancels).toBe(1);
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(kDeviceStartMillis - 1);
+    expect(device.cancels).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.cancels).toBe(2);
+    expect(clips.played).toEqual(['en-1.mp3']);
   });
 
   it('an older request that fails after a newer tap leaves the clip player to the newer', async () => {
@@ -302,6 +325,131 @@ describe('when the device fails', () => {
     clips.end(new Error('Cannot play assets/names/ur-1.mp3'));
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toBe('failed: Cannot play assets/names/ur-1.mp3');
+  });
+});
+
+class FakeUtterance extends EventTarget {
+  lang = '';
+  voice: VoiceLike | null = null;
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+const kStartMillis = 50;
+const kSayMillis = 600;
+
+/**
+ * A device engine as browsers have it: it says one utterance at a time and queues the rest;
+ * `cancel` empties the queue and reports each dropped utterance, a little later, as an error
+ * ("interrupted" for the one being said, "canceled" for those waiting).
+ */
+class QueueingSynthesis extends EventTarget {
+  /** What the engine started and finished saying, with the fake clock's time. */
+  readonly log: { readonly at: number; readonly what: 'start' | 'end'; readonly text: string }[] =
+    [];
+  readonly #queue: FakeUtterance[] = [];
+  #speaking = false;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  getVoices(): VoiceLike[] {
+    return [{ lang: 'en-US', localService: true, default: true }];
+  }
+
+  speak(utterance: FakeUtterance): void {
+    this.#queue.push(utterance);
+    if (this.#queue.length === 1) this.#next();
+  }
+
+  cancel(): void {
+    clearTimeout(this.#timer);
+    const dropped = this.#queue.splice(0);
+    const interrupted = this.#speaking;
+    this.#speaking = false;
+    setTimeout(() => {
+      for (const [at, utterance] of dropped.entries()) {
+        const error = at === 0 && interrupted ? 'interrupted' : 'canceled';
+        utterance.dispatchEvent(Object.assign(new Event('error'), { error }));
+      }
+    }, 0);
+  }
+
+  #next(): void {
+    const utterance = this.#queue[0];
+    if (utterance === undefined) return;
+    this.#timer = setTimeout(() => {
+      this.#speaking = true;
+      this.log.push({ at: Date.now(), what: 'start', text: utterance.text });
+      utterance.dispatchEvent(new Event('start'));
+      this.#timer = setTimeout(() => {
+        this.#speaking = false;
+        this.#queue.shift();
+        this.log.push({ at: Date.now(), what: 'end', text: utterance.text });
+        utterance.dispatchEvent(new Event('end'));
+        this.#next();
+      }, kSayMillis);
+    }, kStartMillis);
+  }
+}
+
+describe('the newest tap wins', () => {
+  it('six taps in 0.9 s on a queueing engine: only the last is said, as soon as one tap would be, and the voice keeps speaking', async () => {
+    const names = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'];
+    const everyClip: ClipIndex = { en: Object.fromEntries(names.map((n) => [n, `en-${n}.mp3`])) };
+    const synthesis = new QueueingSynthesis();
+    const web = new WebSpeechEngine({
+      speechSynthesis: synthesis,
+      SpeechSynthesisUtterance: FakeUtterance,
+    });
+    const engine = new NameSpeechEngine(web, clips, everyClip);
+    await engine.setLanguage('en-US');
+    const startOf = (text: string): number | undefined =>
+      synthesis.log.find((entry) => entry.what === 'start' && entry.text === text)?.at;
+
+    const taps: { readonly at: number; readonly outcome: () => string }[] = [];
+    for (const name of names.slice(0, 6)) {
+      taps.push({ at: Date.now(), outcome: outcomeOf(engine.speak(name)) });
+      await vi.advanceTimersByTimeAsync(180);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(synthesis.log.filter((entry) => entry.what === 'end').map((e) => e.text)).toEqual([
+      'six',
+    ]);
+    expect((startOf('six') ?? Infinity) - (taps[5]?.at ?? 0)).toBeLessThanOrEqual(kStartMillis);
+    // The dropped requests are done: none counts as the device's voice failing.
+    expect(taps.map((tap) => tap.outcome())).toEqual(Array<string>(6).fill('done'));
+
+    const at = Date.now();
+    void engine.speak('seven');
+    await vi.advanceTimersByTimeAsync(kStartMillis);
+    expect(startOf('seven')).toBe(at + kStartMillis);
+    expect(clips.played).toEqual([]);
+  });
+
+  it('a clip tapped while the device speaks cancels the device', async () => {
+    device.voices = { ur: 'present' };
+    const engine = await engineFor('ur');
+    const first = outcomeOf(engine.speak('کینری'));
+    await engine.setLanguage('en-US');
+    void engine.speak('Canary');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.cancels).toBe(1);
+    expect(first()).toBe('done');
+    expect(clips.played).toEqual(['en-1.mp3']);
+  });
+
+  it.each([
+    { case: 'with a clip of its own: the new clip takes the player', text: 'Canary', stops: 0 },
+    { case: 'with no clip: the clip is stopped', text: 'Robin', stops: 1 },
+  ])('the device tapped while a clip plays, $case', async ({ text, stops }) => {
+    device.voices = { 'en-US': 'present' };
+    const engine = await engineFor('ur');
+    void engine.speak('کینری');
+    await engine.setLanguage('en-US');
+    void engine.speak(text);
+    expect(clips.stops).toBe(stops);
+    expect(clips.unlocked).toEqual(stops === 0 ? ['en-1.mp3'] : []);
+    expect(device.requests.map((r) => r.text)).toEqual([text]);
   });
 });
 

@@ -20,6 +20,8 @@ export interface DeviceSpeech extends SpeechEngine {
 export interface ClipSource {
   play(file: string): Promise<void>;
   unlock(file: string): void;
+  /** Ends the clip in progress, whose request is then done. */
+  stop(): void;
 }
 
 /** Clip file names by language code and exact text. */
@@ -35,7 +37,9 @@ const kUntaggedLanguage = 'en';
  * Says names with the device's voice where it has one for the language, and otherwise with the
  * name's embedded clip: also when the device has no speech engine, or its request fails or does
  * not start in time. A language whose device voice failed goes straight to the clips for the
- * rest of the session. The screens never know which of the two spoke.
+ * rest of the session. The screens never know which of the two spoke. The newest tap wins: it
+ * drops whatever an older one is still saying or has queued, on the device and on the clips, and
+ * the dropped request is done, not failed.
  */
 export class NameSpeechEngine implements SpeechEngine {
   readonly #device: DeviceSpeech | undefined;
@@ -47,6 +51,8 @@ export class NameSpeechEngine implements SpeechEngine {
   #latest = 0;
   /** Settles when the device's requests so far have: the next one's start is timed from then. */
   #deviceQueue: Promise<unknown> = Promise.resolve();
+  /** Device requests not settled yet. */
+  #deviceBusy = 0;
 
   constructor(device: DeviceSpeech | undefined, clips: ClipSource, index: ClipIndex = kNameClips) {
     this.#device = device;
@@ -73,11 +79,15 @@ export class NameSpeechEngine implements SpeechEngine {
     const voice: VoiceAnswer =
       device === undefined || this.#failed.has(language) ? 'absent' : device.voiceFor(tag);
     // Straight from the tap, nothing awaited first: phones allow sound only there.
-    if (voice === 'absent' && clip !== undefined) return this.#clips.play(clip);
+    if (voice === 'absent' && clip !== undefined) {
+      this.#cancelDevice();
+      return this.#clips.play(clip);
+    }
     if (device === undefined) {
       return Promise.reject(new Error(`No voice and no clip for ${JSON.stringify(text)}`));
     }
     if (clip !== undefined) this.#clips.unlock(clip);
+    else this.#clips.stop();
     return this.#speakOnDevice(device, { request, tag, language, text, clip, voice });
   }
 
@@ -97,6 +107,8 @@ export class NameSpeechEngine implements SpeechEngine {
     if (voice === 'unknown') {
       // The voice list is late: wait for it (the wait is bounded), then choose.
       await device.getLanguages();
+      // A newer tap came while this one waited: it has the say.
+      if (request !== this.#latest) return;
       voice = device.voiceFor(how.tag);
     }
     if (voice !== 'present' && clip !== undefined) return this.#fallBack(request, clip);
@@ -117,13 +129,19 @@ export class NameSpeechEngine implements SpeechEngine {
     return this.#clips.play(clip);
   }
 
+  #cancelDevice(): void {
+    if (this.#deviceBusy > 0) this.#device?.cancel();
+  }
+
   #deviceAttempt(device: DeviceSpeech, text: string): Promise<void> {
+    // Engines queue what they are told to say; a name tapped after another replaces it instead.
+    this.#cancelDevice();
     const ahead = this.#deviceQueue;
     const attempt = new Promise<void>((resolve, reject) => {
       let started = false;
       let settled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // The device queues what it is told to say: time this one from when it is at the front.
+      // Time this one from when the one it replaced has gone.
       void ahead.then(() => {
         if (started || settled) return;
         timer = setTimeout(() => {
@@ -156,7 +174,8 @@ export class NameSpeechEngine implements SpeechEngine {
           },
         );
     });
-    this.#deviceQueue = attempt.catch(() => undefined);
+    this.#deviceBusy += 1;
+    this.#deviceQueue = attempt.catch(() => undefined).finally(() => (this.#deviceBusy -= 1));
     return attempt;
   }
 

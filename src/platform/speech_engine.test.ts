@@ -166,9 +166,9 @@ describe('speak', () => {
     const first = engine.speak('one');
     const second = engine.speak('two');
     synthesis.finish();
-    synthesis.finish('interrupted');
+    synthesis.finish('audio-busy');
     await expect(first).resolves.toBeUndefined();
-    await expect(second).rejects.toThrow(/interrupted/);
+    await expect(second).rejects.toThrow(/audio-busy/);
   });
 });
 
@@ -219,8 +219,16 @@ describe('start and cancel', () => {
     synthesis.spoken[0]?.dispatchEvent(new Event('start'));
     expect(onStart).toHaveBeenCalledOnce();
     engine.cancel();
-    await expect(first).rejects.toThrow(/interrupted/);
-    await expect(second).rejects.toThrow(/interrupted/);
+    // Dropped, not failed: the engine reports it as an error, the request is simply over.
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it.each(['canceled', 'interrupted'])('an utterance dropped as %s is done', async (reason) => {
+    const { engine, synthesis } = setUp();
+    const speaking = engine.speak('one');
+    synthesis.finish(reason);
+    await expect(speaking).resolves.toBeUndefined();
   });
 });
 

@@ -4,7 +4,7 @@ export interface SpeechEngine {
   getLanguages(): Promise<readonly string[]>;
   /** The tag that later `speak` requests use. */
   setLanguage(tag: string): Promise<void>;
-  /** Says `text`; fails when the engine reports an error. */
+  /** Says `text`; fails when the engine reports an error, and is done when it is cancelled. */
   speak(text: string): Promise<void>;
 }
 
@@ -39,6 +39,9 @@ export interface SpeechHost<Voice extends VoiceLike = SpeechSynthesisVoice> {
   };
   readonly SpeechSynthesisUtterance?: new (text: string) => UtteranceLike<Voice>;
 }
+
+// The errors an utterance reports when it is cancelled before or while it is spoken.
+const kDroppedReasons: ReadonlySet<string> = new Set(['canceled', 'interrupted']);
 
 /** How long `getLanguages` waits for a voice list that has not arrived yet. */
 export const kVoiceListWaitMillis = 3000;
@@ -168,14 +171,16 @@ export class WebSpeechEngine<
       utterance.addEventListener('error', (event) => {
         settle();
         const reason = (event as Event & { error?: string }).error ?? 'unknown error';
-        reject(new Error(`Speech failed (${reason}): ${JSON.stringify(text)}`));
+        // What `cancel` drops is reported as an error; the request is over, not failed.
+        if (kDroppedReasons.has(reason)) resolve();
+        else reject(new Error(`Speech failed (${reason}): ${JSON.stringify(text)}`));
       });
       this.#speaking.add(utterance);
       synthesis.speak(utterance);
     });
   }
 
-  /** Drops what the engine is saying and everything queued behind it. */
+  /** Drops what the engine is saying and everything queued behind it: each of those is done. */
   cancel(): void {
     this.#host.speechSynthesis?.cancel();
   }
