@@ -18,6 +18,10 @@ const kOverlays = {
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByRole('dialog', { name: 'Information' })).toBeVisible();
   },
+  languages: async (page: Page) => {
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+  },
 };
 
 type Overlay = keyof typeof kOverlays;
@@ -27,12 +31,13 @@ const kLocators: Record<Overlay, (page: Page) => Locator> = {
   menu: (page) => page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true }),
   sheet: (page) => page.getByTestId('bird-sheet'),
   about: (page) => page.getByRole('dialog', { name: 'Information' }),
+  languages: (page) => page.getByRole('listbox'),
 };
 
 /** What is open now, bottom first. */
 async function openOverlays(page: Page): Promise<Overlay[]> {
   const open: Overlay[] = [];
-  for (const overlay of ['menu', 'sheet', 'about'] as const) {
+  for (const overlay of ['menu', 'sheet', 'about', 'languages'] as const) {
     if (await kLocators[overlay](page).isVisible()) open.push(overlay);
   }
   return open;
@@ -78,6 +83,11 @@ for (const [what, before, after] of kReloads) {
     await expectEveryBackToDoOneThing(page, after);
   });
 }
+
+test('"back" with the language list open closes the list, then leaves', async ({ page }) => {
+  await kOverlays.languages(page);
+  await expectEveryBackToDoOneThing(page, ['languages']);
+});
 
 test('"forward" onto a closed overlay\'s entry opens nothing and the next "back" leaves', async ({
   page,

@@ -441,18 +441,27 @@ describe('the snapshot', () => {
   });
 });
 
-type Step = 'openMenu' | 'closeMenu' | 'openAbout' | 'closeAbout' | 'back';
+type Step =
+  | 'openMenu'
+  | 'closeMenu'
+  | 'openAbout'
+  | 'closeAbout'
+  | 'openLanguageList'
+  | 'closeLanguageList'
+  | 'back';
 
-describe('the menu, the About dialog and "back"', () => {
+describe('the menu, the About dialog, the language list and "back"', () => {
   const run: Record<Step, (state: HomeState, platform: FakePlatform) => void> = {
     openMenu: (state) => state.openMenu(),
     closeMenu: (state) => state.closeMenu(),
     openAbout: (state) => state.openAbout(),
     closeAbout: (state) => state.closeAbout(),
+    openLanguageList: (state) => state.openLanguageList(),
+    closeLanguageList: (state) => state.closeLanguageList(),
     back: (_, platform) => platform.stack.back(),
   };
 
-  it.each<[string, Step[], Pick<HomeSnapshot, 'menuOpen' | 'aboutOpen'>, number, number]>([
+  it.each<[string, Step[], Partial<HomeSnapshot>, number, number]>([
     ['the menu opens with one entry', ['openMenu'], { menuOpen: true, aboutOpen: false }, 1, 0],
     [
       'a second open of the menu holds no second entry',
@@ -500,6 +509,20 @@ describe('the menu, the About dialog and "back"', () => {
       'a third "back" leaves the app',
       ['openMenu', 'openAbout', 'back', 'back', 'back'],
       { menuOpen: false, aboutOpen: false },
+      0,
+      1,
+    ],
+    [
+      'the language list holds one entry, and "back" closes it without leaving',
+      ['openLanguageList', 'openLanguageList', 'back'],
+      { languageListOpen: false, menuOpen: false },
+      0,
+      0,
+    ],
+    [
+      'the list closed by a pick takes its entry, so "back" then leaves',
+      ['openLanguageList', 'closeLanguageList', 'back'],
+      { languageListOpen: false },
       0,
       1,
     ],

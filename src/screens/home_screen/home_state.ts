@@ -46,9 +46,11 @@ export interface HomeSnapshot {
   readonly menuOpen: boolean;
   /** The About dialog, over the menu. */
   readonly aboutOpen: boolean;
+  /** The language selector's list. */
+  readonly languageListOpen: boolean;
 }
 
-type Overlay = 'menu' | 'about' | 'sheet';
+type Overlay = 'menu' | 'about' | 'sheet' | 'languages';
 
 /**
  * The home screen's state: it owns the sound player, the speech engine handle, the selected
@@ -69,6 +71,7 @@ export class HomeState {
     sheetOpen: false,
     menuOpen: false,
     aboutOpen: false,
+    languageListOpen: false,
   });
   // Each open overlay's entry on the "back" stack.
   readonly #backEntries = new Map<Overlay, BackEntry>();
@@ -224,6 +227,20 @@ export class HomeState {
     if (!this.#snapshot.aboutOpen) return;
     this.#closed('about');
     this.setState({ aboutOpen: false });
+  }
+
+  /** The selector pressed: its list opens, and "back" closes it as it does every overlay. */
+  openLanguageList(): void {
+    if (this.#snapshot.languageListOpen) return;
+    this.#opened('languages', () => this.closeLanguageList());
+    this.setState({ languageListOpen: true });
+  }
+
+  /** A pick, a press beside the list, Escape or "back". */
+  closeLanguageList(): void {
+    if (!this.#snapshot.languageListOpen) return;
+    this.#closed('languages');
+    this.setState({ languageListOpen: false });
   }
 
   /** Opens the detail sheet for the card that was tapped; returns as it starts opening. */

@@ -15,7 +15,7 @@ import { kPressRipple, pressAt } from '../../widgets/press_ripple.ts';
 
 function LanguageSelector({ state }: { state: HomeState }): ReactElement {
   const value = useSyncExternalStore(state.subscribe, () => state.getSnapshot().selectedLanguage);
-  const [open, setOpen] = useState(false);
+  const open = useSyncExternalStore(state.subscribe, () => state.getSnapshot().languageListOpen);
   // Picked from the open list, the new names go on screen first: the selector keeps showing the
   // language it had until that frame is painted, then shows the pick as the list closes.
   // Rebuilding the open list (its items, its position read from the page's layout) is work the
@@ -24,8 +24,8 @@ function LanguageSelector({ state }: { state: HomeState }): ReactElement {
   const shown = held ?? value;
   const close = useCallback((): void => {
     setHeld(null);
-    setOpen(false);
-  }, []);
+    state.closeLanguageList();
+  }, [state]);
   // The same element while nothing it shows changes, so React leaves the whole selector alone.
   return useMemo(() => {
     const onChange = (event: SelectChangeEvent): void => {
@@ -51,7 +51,7 @@ function LanguageSelector({ state }: { state: HomeState }): ReactElement {
           autoWidth
           value={shown}
           open={open}
-          onOpen={() => setOpen(true)}
+          onOpen={() => state.openLanguageList()}
           onClose={onClose}
           onChange={onChange}
           IconComponent={LanguageIcon}
