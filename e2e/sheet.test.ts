@@ -234,3 +234,120 @@ test('"Jay" waves in passes with still seconds between; the sheet takes 300 ms t
   expect(pause).toBeGreaterThan(950);
   expect(pause).toBeLessThan(1400);
 });
+
+test.describe('a drag always settles', () => {
+  test.use({ hasTouch: true });
+
+  interface Finger {
+    readonly x: number;
+    readonly y: number;
+    readonly id: number;
+  }
+
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+
+  /** Puts a finger on the sheet and drags it down by `share` of the sheet's height. */
+  async function dragWithFinger(
+    page: Page,
+    share: number,
+  ): Promise<{ touch: (type: TouchType, fingers: Finger[]) => Promise<unknown>; at: Finger }> {
+    const sheet = await openSheet(page, 0);
+    const box = await sheet.boundingBox();
+    if (!box) throw new Error('sheet not shown');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: TouchType, fingers: Finger[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers });
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await touch('touchStart', [{ x, y, id: 1 }]);
+    // Slowly, so that letting go is no fling.
+    const steps = 20;
+    for (let step = 1; step <= steps; step += 1) {
+      await touch('touchMove', [{ x, y: y + (box.height * share * step) / steps, id: 1 }]);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(200);
+    // Under the finger, not yet let go.
+    await expect(sheet).toHaveAttribute('style', new RegExp(`translateY\\(${share * 100}`));
+    return { touch, at: { x, y: y + box.height * share, id: 1 } };
+  }
+
+  const ends: [string, (page: Page, share: number) => Promise<void>][] = [
+    [
+      'a second finger, then both lifted',
+      async (page, share) => {
+        const { touch, at } = await dragWithFinger(page, share);
+        const second = { x: at.x - 60, y: at.y, id: 2 };
+        await touch('touchStart', [at, second]);
+        await touch('touchEnd', [second]);
+        await touch('touchEnd', []);
+      },
+    ],
+    [
+      'a cancelled pointer',
+      async (page, share) => {
+        const { touch } = await dragWithFinger(page, share);
+        await touch('touchCancel', []);
+      },
+    ],
+    [
+      'a finger lifted outside the window',
+      async (page, share) => {
+        const { touch, at } = await dragWithFinger(page, share);
+        await touch('touchMove', [{ ...at, x: -30 }]);
+        await touch('touchEnd', []);
+      },
+    ],
+    [
+      'a mouse let go outside the window',
+      async (page, share) => {
+        const sheet = await openSheet(page, 0);
+        const box = await sheet.boundingBox();
+        if (!box) throw new Error('sheet not shown');
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + 40);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + 40 + box.height * share, { steps: 20 });
+        await page.waitForTimeout(200);
+        await page.mouse.move(-40, box.y + 40 + box.height * share, { steps: 4 });
+        await page.waitForTimeout(200);
+        await page.mouse.up();
+      },
+    ],
+    [
+      'its capture lost with no release, as some engines do outside the window',
+      async (page, share) => {
+        const sheet = await openSheet(page, 0);
+        const box = await sheet.boundingBox();
+        if (!box) throw new Error('sheet not shown');
+        const x = box.x + box.width / 2;
+        await sheet.evaluate((element) =>
+          element.addEventListener('pointerdown', (event) => {
+            element.dataset.pointer = String((event as PointerEvent).pointerId);
+          }),
+        );
+        await page.mouse.move(x, box.y + 40);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + 40 + box.height * share, { steps: 20 });
+        await page.waitForTimeout(200);
+        await sheet.evaluate((element) =>
+          element.releasePointerCapture(Number(element.dataset.pointer)),
+        );
+      },
+    ],
+  ];
+
+  for (const [how, end] of ends) {
+    for (const [share, outcome] of [
+      [0.3, 'springs open'],
+      [0.7, 'closes'],
+    ] as const) {
+      test(`dragged ${share * 100} % down, ${how}: the sheet ${outcome}`, async ({ page }) => {
+        await openHome(page);
+        await end(page, share);
+        if (outcome === 'closes') await expect(page.getByRole('dialog')).toHaveCount(0);
+        else await expect(page.getByRole('dialog')).toHaveAttribute('style', /translateY\(0%\)/);
+      });
+    }
+  }
+});

@@ -100,7 +100,22 @@ function SheetContent({
     return controller.addListener(paint);
   }, [state]);
 
+  // Letting go springs the sheet open or closes it; a cancelled pointer never counts as a fling.
+  const endDrag = (t: number, cancelled: boolean): void => {
+    const current = drag.current;
+    if (current === null) return;
+    drag.current = null;
+    const outcome = releaseSheet(current.drag, t, cancelled);
+    if (outcome === 'close') close();
+    else if (outcome === 'settle') state.settleBottomsheet();
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    // A second finger ends the drag where it stands, as letting go would; it starts none.
+    if (drag.current !== null && drag.current.pointer !== event.pointerId) {
+      endDrag(event.timeStamp, true);
+      return;
+    }
     if (!open || event.button !== 0) return;
     drag.current = { pointer: event.pointerId, drag: pressSheet(event.clientY) };
   };
@@ -120,12 +135,7 @@ function SheetContent({
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean): void => {
-    const current = drag.current;
-    if (current?.pointer !== event.pointerId) return;
-    drag.current = null;
-    const outcome = releaseSheet(current.drag, event.timeStamp, cancelled);
-    if (outcome === 'close') close();
-    else if (outcome === 'settle') state.settleBottomsheet();
+    if (drag.current?.pointer === event.pointerId) endDrag(event.timeStamp, cancelled);
   };
 
   const textScale = state.platform.textScale();
@@ -163,6 +173,9 @@ function SheetContent({
           onPointerMove={onPointerMove}
           onPointerUp={(event) => onPointerEnd(event, false)}
           onPointerCancel={(event) => onPointerEnd(event, true)}
+          // Where an engine drops the release (a finger lifted outside the window), the
+          // capture still ends.
+          onLostPointerCapture={(event) => onPointerEnd(event, true)}
           sx={{
             position: 'absolute',
             left: 0,
