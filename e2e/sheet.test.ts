@@ -136,6 +136,21 @@ test('a short drag springs back and the sheet stays open', async ({ page }) => {
   expect((await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
 });
 
+test('a double tap on a picture leaves the sheet open; a later tap beside it closes it', async ({
+  page,
+}) => {
+  await openHome(page);
+  const target = await scrollToCard(page, 0);
+  await target.getByTestId('bird-picture').dblclick();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toHaveAttribute('style', /translateY\(0%\)/);
+  // Well past the opening: a close would have shown by now.
+  await page.waitForTimeout(500);
+  await expect(sheet).toHaveAttribute('style', /translateY\(0%\)/);
+  await page.mouse.click(200, 120);
+  await expect(sheet).toHaveCount(0);
+});
+
 test('"back" with the sheet open closes it and stays in the app', async ({ page }) => {
   await page.goto('about:blank');
   await openHome(page);

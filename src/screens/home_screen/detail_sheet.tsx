@@ -2,7 +2,9 @@ import {
   memo,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
+  type MouseEvent,
   type PointerEvent,
   type ReactElement,
 } from 'react';
@@ -11,7 +13,7 @@ import { useScreenSize } from '../../platform/screen_size.ts';
 import { kWaveLift } from '../../widgets/wave.ts';
 import { WavyText } from '../../widgets/wavy_text.tsx';
 import { CancelIcon } from '../../app/icons.tsx';
-import type { HomeState, SheetRequest } from './home_state.ts';
+import { kSheetMillis, type HomeState, type SheetRequest } from './home_state.ts';
 import {
   moveSheet,
   pressSheet,
@@ -79,6 +81,13 @@ function SheetContent({
   const drag = useRef<{ readonly pointer: number; readonly drag: SheetDrag } | null>(null);
   const sheetHeight = screen.height * kSheetHeightShare;
   const close = (): void => void state.closeBottomsheet();
+  // On the page's clock, as events' time stamps are.
+  const [openedAt] = useState(() => performance.now());
+  const onBarrierClick = (event: MouseEvent): void => {
+    // The second tap of a double tap that opened the sheet lands here: it is not a close.
+    if (event.timeStamp - openedAt < kSheetMillis) return;
+    close();
+  };
 
   useEffect(() => {
     const controller = state._controller;
@@ -149,7 +158,7 @@ function SheetContent({
         <Box
           ref={barrier}
           data-testid="sheet-barrier"
-          onClick={close}
+          onClick={onBarrierClick}
           sx={{
             position: 'absolute',
             inset: 0,
