@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
 async function expectNoViolations(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { kFontFamily } from '../src/constant/fonts.ts';
 import { Model, type LanguageName } from '../src/screens/model.ts';
 import { card, openHome } from './helpers.ts';

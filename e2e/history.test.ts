@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from './fixtures.ts';
 import { kSplashMillis, openHome, scrollToCard } from './helpers.ts';
 
 const kOverlays = {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
 async function size(locator: Locator): Promise<[number, number]> {
@@ -180,7 +180,11 @@ test('a tap anywhere in the call box, up to its edges, is the call button’s', 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a picture that fails to load leaves the card and the list intact', async ({ page }) => {
+test('a picture that fails to load leaves the card and the list intact', async ({
+  page,
+  pageErrors,
+}) => {
+  pageErrors.allow(/Failed to load resource: the server responded with a status of 404/);
   // Every copy of the first picture fails, whichever size the browser picks.
   await page.route(/\/assets\/1(-\d+)?\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
   await openHome(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { Model, type LanguageName } from '../src/screens/model.ts';
 import { recordApis, recorded } from './api_recorder.ts';
 import { card, openHome } from './helpers.ts';

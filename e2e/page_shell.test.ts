@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import sharp from 'sharp';
 import { kContentSecurityPolicy } from '../tools/content_security_policy.ts';
 import { recordApis, recorded } from './api_recorder.ts';

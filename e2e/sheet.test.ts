@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
 async function openSheet(page: Page, index: number): Promise<Locator> {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { openHome, scrollToCard } from './helpers.ts';
 
 function menu(page: Page): Locator {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type PageErrors } from './fixtures.ts';
 import { recordApis, recorded } from './api_recorder.ts';
 import { kNameClips } from '../src/platform/name_clips.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
@@ -29,7 +29,9 @@ async function requests(page: Page, kinds: readonly string[]): Promise<string[]>
 }
 
 /** Lets no call be made ready ahead, so every press plays on the audio element. */
-async function holdCallsBack(page: Page): Promise<void> {
+async function holdCallsBack(page: Page, pageErrors: PageErrors): Promise<void> {
+  // The browser logs each request cut off.
+  pageErrors.allow(/Failed to load resource: net::ERR_FAILED/);
   await page.route('**/assets/b*.mp3', (route) =>
     route.request().resourceType() === 'fetch' ? route.abort() : route.fallback(),
   );
@@ -107,9 +109,10 @@ test('only the calls near the cards in the document are decoded, never all of th
 
 test('a call not made ready plays on the audio element: row 6 plays b7.mp3, the next call goes to the same element unpaused', async ({
   page,
+  pageErrors,
 }) => {
   await recordApis(page);
-  await holdCallsBack(page);
+  await holdCallsBack(page, pageErrors);
   await openHome(page);
   const row6 = await scrollToCard(page, 6);
   await row6.getByRole('button', { name: 'Bird Sounds' }).click();
@@ -190,7 +193,9 @@ test('a device that never starts is cancelled after 1.5 s and the clip plays', a
 
 test('when the voice and the clip both fail, one error is logged and the next tap tries again', async ({
   page,
+  pageErrors,
 }) => {
+  pageErrors.allow(/status of 404|uncaught: Error: Cannot play assets\/names\/en-1\.mp3/);
   const errors = collectErrors(page);
   await recordApis(page, { speech: 'error' });
   let missing = true;
@@ -211,7 +216,9 @@ test('when the voice and the clip both fail, one error is logged and the next ta
 
 test('a missing call logs one error, plays nothing, and a later press tries again', async ({
   page,
+  pageErrors,
 }) => {
+  pageErrors.allow(/status of 404|uncaught: Error: Cannot play assets\/b2\.mp3/);
   const errors = collectErrors(page);
   await recordApis(page);
   let missing = true;
@@ -262,10 +269,10 @@ test.describe('a call cut short by the next press is no failure: only the second
     ['another call', [0, 1], 'b2.mp3'],
     ['the same call', [0, 0], 'b1.mp3'],
   ] as const) {
-    test(`on the audio element, ${what}`, async ({ page }) => {
+    test(`on the audio element, ${what}`, async ({ page, pageErrors }) => {
       const errors = collectErrors(page);
       await recordApis(page);
-      await holdCallsBack(page);
+      await holdCallsBack(page, pageErrors);
       await openHome(page);
       // Both presses in one task, so the first call has no time to start.
       await page.evaluate((both) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { kSplashMillis, openHome } from './helpers.ts';
 
 test('the splash shows for three seconds whatever the user does, then the home screen', async ({
@@ -77,7 +77,8 @@ test.describe('with the device in dark mode', () => {
 test.describe("when the home screen's code fails to arrive", () => {
   const kChunk = /\/static\/my_home_page-[^/]*\.js$/;
 
-  test('once, it is fetched again and the app starts as usual', async ({ page }) => {
+  test('once, it is fetched again and the app starts as usual', async ({ page, pageErrors }) => {
+    pageErrors.allow(/net::ERR_CONNECTION_RESET/);
     let failures = 0;
     await page.route(kChunk, (route) => {
       if (failures > 0) return route.fallback();
@@ -88,7 +89,8 @@ test.describe("when the home screen's code fails to arrive", () => {
     expect(failures).toBe(1);
   });
 
-  test('twice, a message says so, and its button reloads the app', async ({ page }) => {
+  test('twice, a message says so, and its button reloads the app', async ({ page, pageErrors }) => {
+    pageErrors.allow(/net::ERR_CONNECTION_RESET|Failed to fetch dynamically imported module/);
     let requests = 0;
     await page.route(kChunk, (route) => {
       requests += 1;

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useSyncExternalStore, type ReactElement, type TouchEvent } from 'react';
 import {
   Box,
   Button,
@@ -58,6 +58,15 @@ export function _buildListView(onAbout: () => void): ReactElement {
 }
 
 /**
+ * The drawer follows a swipe on the closed menu from a passive listener, where its call to
+ * `preventDefault` does nothing but log an error. The swipe area's `touch-action: none` already
+ * keeps the browser from panning, so its moves are marked as having no default to prevent.
+ */
+function quietSwipeMove(event: TouchEvent): void {
+  Object.defineProperty(event.nativeEvent, 'cancelable', { value: false });
+}
+
+/**
  * The page's side menu, and the About dialog it opens over everything, itself included.
  * Memoised and subscribed on its own: the page rebuilds for the language, which it never shows.
  */
@@ -82,7 +91,7 @@ export const SideMenu = memo(function SideMenu({ state }: { state: HomeState }):
         slotProps={{
           paper: { sx: { width: kMenuWidth, maxWidth: '85vw' }, 'aria-label': 'Navigation menu' },
           // The swipe is the menu's: the browser must not take it as a pan or as "back".
-          swipeArea: { style: { touchAction: 'none' } },
+          swipeArea: { style: { touchAction: 'none' }, onTouchMove: quietSwipeMove },
         }}
       >
         {_buildListView(() => state.openAbout())}
