@@ -293,7 +293,7 @@ test.describe('a call cut short by the next press is no failure: only the second
 });
 
 test.describe('in Chromium with no voices', () => {
-  test('Urdu row 0 and Chinese last row play their own clips on their own element', async ({
+  test('Urdu row 0 and Chinese last row play their own clips, and a call does not cut a name short', async ({
     page,
   }) => {
     const errors = collectErrors(page);
@@ -303,20 +303,40 @@ test.describe('in Chromium with no voices', () => {
     await card(page, 0).getByRole('button', { name: 'English Name' }).click();
     await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3']);
     await card(page, 0).getByRole('button', { name: 'Bird Sounds' }).click();
+    await expect
+      .poll(async () => (await requests(page, ['playing'])).some((r) => r.endsWith('/b1.mp3')))
+      .toBe(true);
+    // The name and the call play on players of their own: neither stops the other.
+    expect(await requests(page, ['pause', 'stop'])).toEqual([]);
     await page.getByRole('combobox', { name: 'Language' }).click();
     await page.getByRole('option', { name: 'Chinese', exact: true }).click();
     const last = await scrollToCard(page, 51);
     await expect(last.getByRole('button', { name: 'English Name' })).toHaveText('啄木鸟');
     await last.getByRole('button', { name: 'Hear the name' }).click();
     await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3', 'zh-52.mp3']);
-    const media = (await recorded(page)).media;
-    const elementOf = (file: string) => media.find((e) => e.src.endsWith(file))?.element;
-    expect(elementOf('/b1.mp3')).not.toBe(elementOf('/names/ur-1.mp3'));
-    expect(elementOf('/names/ur-1.mp3')).toBe(elementOf('/names/zh-52.mp3'));
-    await expect
-      .poll(async () => (await recorded(page)).media.filter((e) => e.kind === 'ended').length)
-      .toBeGreaterThanOrEqual(2);
     expect(errors).toEqual([]);
+  });
+
+  test('the clips on screen are decoded ahead, in the language shown, and play from the first tap', async ({
+    page,
+  }) => {
+    await recordApis(page, { speech: 'native' });
+    await storeLanguage(page, 'Urdu');
+    await openHome(page);
+    const decodedClips = async () =>
+      (await recorded(page)).decoded.map(({ src }) => src.replace(/^.*\/assets\//, 'assets/'));
+    await expect.poll(decodedClips).toContain('assets/names/ur-1.mp3');
+    await card(page, 0).getByRole('button', { name: 'English Name' }).click();
+    await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3']);
+    // Played as a decoded sound, not on an element.
+    expect(await requests(page, ['start'])).toContain('start assets/names/ur-1.mp3');
+    expect(await requests(page, ['src'])).not.toContain('src assets/names/ur-1.mp3');
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'Hindi', exact: true }).click();
+    await expect.poll(decodedClips).toContain('assets/names/hi-1.mp3');
+    expect((await decodedClips()).filter((src) => src.includes('/names/'))).not.toContain(
+      'assets/names/ur-52.mp3',
+    );
   });
 
   test('with a voice list that has Urdu, the device speaks and no clip plays', async ({ page }) => {

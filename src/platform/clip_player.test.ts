@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Deferred, outcomeOf } from '../test/fakes.ts';
 import { ClipPlayer, type ClipElementLike } from './clip_player.ts';
+import type { SoundOutput, StartedSound } from './web_audio_output.ts';
 
 /** An audio element whose play() answers when the test says, and that logs what it is asked. */
 class FakeElement extends EventTarget implements ClipElementLike {
@@ -53,7 +54,7 @@ const flush = watch(Promise.resolve());
 describe('ClipPlayer', () => {
   it('plays the clip at once and completes when it ends', async () => {
     const element = new FakeElement();
-    const playing = watch(new ClipPlayer(element).play('ur-1.mp3'));
+    const playing = watch(new ClipPlayer({ element }).play('ur-1.mp3'));
     expect(element.log).toEqual(['src assets/names/ur-1.mp3', 'play']);
     element.start();
     expect(await playing()).toBe('pending');
@@ -63,7 +64,7 @@ describe('ClipPlayer', () => {
 
   it('a new clip replaces the one in progress, which counts as done', async () => {
     const element = new FakeElement();
-    const player = new ClipPlayer(element);
+    const player = new ClipPlayer({ element });
     const first = watch(player.play('en-1.mp3'));
     element.start();
     const second = watch(player.play('en-2.mp3'));
@@ -88,7 +89,7 @@ describe('ClipPlayer', () => {
     ],
   ])('%s: fails once, and the next request tries again', async (_, fail) => {
     const element = new FakeElement();
-    const player = new ClipPlayer(element);
+    const player = new ClipPlayer({ element });
     const failing = watch(player.play('zh-52.mp3'));
     fail(element);
     expect(await failing()).toBe('failed: Cannot play assets/names/zh-52.mp3');
@@ -101,7 +102,7 @@ describe('ClipPlayer', () => {
 
   it('unlock plays the clip muted and stops it; a later play sounds', async () => {
     const element = new FakeElement();
-    const player = new ClipPlayer(element);
+    const player = new ClipPlayer({ element });
     player.unlock('ur-1.mp3');
     expect(element.log).toEqual(['src assets/names/ur-1.mp3', 'play muted']);
     element.start();
@@ -117,7 +118,7 @@ describe('ClipPlayer', () => {
 
   it('a clip played before the unlock has started is not paused by it', async () => {
     const element = new FakeElement();
-    const player = new ClipPlayer(element);
+    const player = new ClipPlayer({ element });
     player.unlock('ur-1.mp3');
     const playing = watch(player.play('ur-1.mp3'));
     element.start();
@@ -128,10 +129,101 @@ describe('ClipPlayer', () => {
 
   it('an unlock replaces a clip in progress, which counts as done', async () => {
     const element = new FakeElement();
-    const player = new ClipPlayer(element);
+    const player = new ClipPlayer({ element });
     const playing = watch(player.play('en-1.mp3'));
     element.start();
     player.unlock('en-2.mp3');
     expect(await playing()).toBe('done');
+  });
+});
+
+/** An output whose decoded sound is the file's URL; its sounds end when the test says. */
+class FakeOutput implements SoundOutput<string> {
+  running = true;
+  readonly log: string[] = [];
+  readonly ends: Deferred<void>[] = [];
+  playing: Promise<void> = Promise.resolve();
+
+  decode(data: ArrayBuffer, options: { trimLead?: boolean } = {}): Promise<string> {
+    this.log.push(`decode${options.trimLead ? ' from the first audible sample' : ''}`);
+    return Promise.resolve(new TextDecoder().decode(data));
+  }
+
+  start(sound: string): StartedSound {
+    this.log.push(`start ${sound}`);
+    const ended = new Deferred<void>();
+    this.ends.push(ended);
+    return {
+      playing: this.playing,
+      ended: ended.promise,
+      stop: () => {
+        this.log.push(`stop ${sound}`);
+        ended.resolve();
+      },
+    };
+  }
+
+  bytes(): number {
+    return 1;
+  }
+}
+
+/** Serves each file's own path as its bytes. */
+const load = (url: string): Promise<ArrayBuffer> =>
+  Promise.resolve(new TextEncoder().encode(url).buffer);
+
+async function decodedPlayer(...files: string[]) {
+  const element = new FakeElement();
+  const output = new FakeOutput();
+  const player = new ClipPlayer({ element, output, load });
+  player.prepare(files);
+  await flush();
+  output.log.length = 0;
+  return { player, element, output };
+}
+
+describe('ClipPlayer with clips made ready ahead', () => {
+  it('decodes them from their first audible sample; plays one on the output until it ends', async () => {
+    const element = new FakeElement();
+    const output = new FakeOutput();
+    const player = new ClipPlayer({ element, output, load: async () => new ArrayBuffer(0) });
+    player.prepare(['ur-1.mp3']);
+    await flush();
+    expect(output.log).toEqual(['decode from the first audible sample']);
+
+    const ready = await decodedPlayer('ur-1.mp3');
+    const playing = watch(ready.player.play('ur-1.mp3'));
+    expect(ready.output.log).toEqual(['start assets/names/ur-1.mp3']);
+    expect(ready.element.log).toEqual([]);
+    expect(await playing()).toBe('pending');
+    ready.output.ends[0]?.resolve();
+    expect(await playing()).toBe('done');
+  });
+
+  it('a new clip stops the one in progress, which is done; one not ready plays on the element', async () => {
+    const { player, element, output } = await decodedPlayer('ur-1.mp3');
+    const first = watch(player.play('ur-1.mp3'));
+    void player.play('ur-2.mp3');
+    expect(output.log).toEqual(['start assets/names/ur-1.mp3', 'stop assets/names/ur-1.mp3']);
+    expect(element.log).toEqual(['src assets/names/ur-2.mp3', 'play']);
+    expect(await first()).toBe('done');
+  });
+
+  it('an output that never starts: the name is heard on the element', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { player, element, output } = await decodedPlayer('ur-1.mp3');
+    output.running = false;
+    output.playing = Promise.reject(new Error('The audio output did not start'));
+    const playing = watch(player.play('ur-1.mp3'));
+    await flush();
+    expect(output.log).toEqual(['start assets/names/ur-1.mp3', 'stop assets/names/ur-1.mp3']);
+    expect(element.log).toEqual(['src assets/names/ur-1.mp3', 'play']);
+    element.start();
+    element.dispatchEvent(new Event('ended'));
+    expect(await playing()).toBe('done');
+    // Until the output runs, the next clip goes to the element at once.
+    void player.play('ur-1.mp3');
+    expect(output.log).toHaveLength(2);
+    vi.restoreAllMocks();
   });
 });

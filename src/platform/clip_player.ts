@@ -1,3 +1,6 @@
+import { DecodedSounds } from './decoded_sounds.ts';
+import type { SoundOutput } from './web_audio_output.ts';
+
 /** The parts of an audio element the clip player uses; tests hand it a fake. */
 export interface ClipElementLike {
   src: string;
@@ -10,23 +13,91 @@ export interface ClipElementLike {
 
 export const kClipFolder = 'assets/names/';
 
+export interface ClipPlayerOptions<B> {
+  readonly element?: ClipElementLike;
+  /** The page's Web Audio output, shared with the calls; null where there is none. */
+  readonly output?: SoundOutput<B> | null;
+  readonly load?: (url: string) => Promise<ArrayBuffer>;
+}
+
 /**
- * Plays the names' clips on an audio element of its own, apart from the calls' player, so that a
- * name never cuts a call short or the other way round. One clip at a time: a new request replaces
- * the clip in progress, and the replaced request counts as done.
+ * Plays the names' clips on a player of its own, apart from the calls' player, so that a name
+ * never cuts a call short or the other way round. Clips made ready ahead play as decoded
+ * sounds, from their first audible sample, within a frame of the tap; any other clip plays on
+ * an audio element. One clip at a time: a new request replaces the clip in progress, and the
+ * replaced request counts as done.
  */
-export class ClipPlayer {
+export class ClipPlayer<B = unknown> {
   readonly #element: ClipElementLike;
+  readonly #output: SoundOutput<B> | null;
+  readonly #sounds: DecodedSounds<B> | null;
   /** Ends the request in progress as done; set while one is in progress. */
   #release: (() => void) | undefined;
+  /** The output once failed to start: until it runs, clips play on the element at once. */
+  #outputStalled = false;
 
-  constructor(element: ClipElementLike = new Audio()) {
-    this.#element = element;
+  constructor(options: ClipPlayerOptions<B> = {}) {
+    this.#element = options.element ?? new Audio();
+    this.#output = options.output ?? null;
+    this.#sounds =
+      this.#output === null
+        ? null
+        : new DecodedSounds(this.#output, {
+            folder: kClipFolder,
+            load: options.load,
+            trimLead: true,
+          });
+  }
+
+  /** The clips the screen may ask for next, most likely first. */
+  prepare(files: readonly string[]): void {
+    this.#sounds?.prepare(files);
   }
 
   /** Plays `assets/names/<file>`; completes when it ends, fails when it cannot be loaded or played. */
   play(file: string): Promise<void> {
+    this.stop();
+    const output = this.#output;
+    const decoded = this.#sounds?.get(file);
+    if (output !== null && decoded !== undefined && (output.running || !this.#outputStalled)) {
+      return this.#playDecoded(output, decoded, file);
+    }
+    this.#sounds?.missed(file);
+    return this.#playOnElement(file);
+  }
+
+  stop(): void {
     this.#release?.();
+  }
+
+  #playDecoded(output: SoundOutput<B>, decoded: B, file: string): Promise<void> {
+    const sound = output.start(decoded);
+    return new Promise<void>((resolve, reject) => {
+      const release = (): void => {
+        if (this.#release === release) this.#release = undefined;
+        sound.stop();
+        resolve();
+      };
+      this.#release = release;
+      sound.playing.then(
+        () => {
+          this.#outputStalled = false;
+          void sound.ended.then(release);
+        },
+        (error: unknown) => {
+          // Replaced meanwhile: that request is done.
+          if (this.#release !== release) return resolve();
+          // The output never started: the name is heard late on the element, not never.
+          release();
+          this.#outputStalled = true;
+          console.warn(`${String(error)}; the name plays on the audio element`);
+          this.#playOnElement(file).then(resolve, reject);
+        },
+      );
+    });
+  }
+
+  #playOnElement(file: string): Promise<void> {
     const element = this.#element;
     const src = kClipFolder + file;
     return new Promise<void>((resolve, reject) => {
@@ -40,7 +111,10 @@ export class ClipPlayer {
         if (error === undefined) resolve();
         else reject(error);
       };
-      const release = (): void => finish();
+      const release = (): void => {
+        finish();
+        element.pause();
+      };
       const onEnded = (): void => finish();
       const onError = (): void => finish(new Error(`Cannot play ${src}`));
       this.#release = release;
@@ -57,19 +131,14 @@ export class ClipPlayer {
     });
   }
 
-  stop(): void {
-    if (this.#release === undefined) return;
-    this.#release();
-    this.#element.pause();
-  }
-
   /**
    * Inside a tap whose clip may have to play later (once the device's voice has failed): starts
    * `file` muted and stops it at once, since a phone lets an element sound later only once it
-   * has played inside a tap.
+   * has played inside a tap. A decoded clip on a running output needs none of that.
    */
   unlock(file: string): void {
-    this.#release?.();
+    this.stop();
+    if (this.#output?.running && this.#sounds?.get(file) !== undefined) return;
     const element = this.#element;
     const release = (): void => {
       if (this.#release === release) this.#release = undefined;

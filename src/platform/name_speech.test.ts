@@ -74,6 +74,7 @@ class FakeDevice implements DeviceSpeech {
 }
 
 class FakeClips implements ClipSource {
+  readonly prepared: string[][] = [];
   readonly played: string[] = [];
   readonly unlocked: string[] = [];
   readonly replies: Deferred<void>[] = [];
@@ -87,6 +88,10 @@ class FakeClips implements ClipSource {
 
   unlock(file: string): void {
     this.unlocked.push(file);
+  }
+
+  prepare(files: readonly string[]): void {
+    this.prepared.push([...files]);
   }
 
   stops = 0;

@@ -1,5 +1,6 @@
 import { ClipPlayer } from './clip_player.ts';
 import { kNameClips } from './name_clips.ts';
+import type { SoundOutput } from './web_audio_output.ts';
 import {
   languageOfTag,
   WebSpeechEngine,
@@ -18,6 +19,8 @@ export interface DeviceSpeech extends SpeechEngine {
 
 /** What plays the embedded clips. */
 export interface ClipSource {
+  /** The clips wanted next, most likely first: made ready ahead, the others let go. */
+  prepare(files: readonly string[]): void;
   play(file: string): Promise<void>;
   unlock(file: string): void;
   /** Ends the clip in progress, whose request is then done. */
@@ -70,10 +73,21 @@ export class NameSpeechEngine implements SpeechEngine {
     await this.#device?.setLanguage(tag);
   }
 
+  /** The clips of `texts` in the language set now are made ready, and only those. */
+  prepare(texts: readonly string[]): void {
+    const language = this.#language();
+    const files = texts.map((text) => this.#clipFor(language, text));
+    this.#clips.prepare(files.filter((file) => file !== undefined));
+  }
+
+  #language(): string {
+    return this.#tag === undefined ? kUntaggedLanguage : languageOfTag(this.#tag);
+  }
+
   speak(text: string): Promise<void> {
     const request = ++this.#latest;
     const tag = this.#tag;
-    const language = tag === undefined ? kUntaggedLanguage : languageOfTag(tag);
+    const language = this.#language();
     const clip = this.#clipFor(language, text);
     const device = this.#device;
     const voice: VoiceAnswer =
@@ -186,10 +200,13 @@ export class NameSpeechEngine implements SpeechEngine {
 }
 
 /** The name speech over the browser's own engine, where it has one, and the embedded clips. */
-export function createWebNameSpeech(host: SpeechHost = globalThis): NameSpeechEngine {
+export function createWebNameSpeech<B>(
+  host: SpeechHost = globalThis,
+  output: SoundOutput<B> | null = null,
+): NameSpeechEngine {
   const device =
     host.speechSynthesis === undefined || host.SpeechSynthesisUtterance === undefined
       ? undefined
       : new WebSpeechEngine(host);
-  return new NameSpeechEngine(device, new ClipPlayer());
+  return new NameSpeechEngine(device, new ClipPlayer({ output }));
 }

@@ -1,13 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Deferred, settle } from '../test/fakes.ts';
-import {
-  WebSoundPlayer,
-  webAudioOutput,
-  type AudioElementLike,
-  type SoundOutput,
-  type StartedSound,
-  type WebAudioScope,
-} from './sound_player.ts';
+import { WebSoundPlayer, type AudioElementLike } from './sound_player.ts';
+import type { SoundOutput, StartedSound } from './web_audio_output.ts';
 
 /** Records, in order, every source set and every play and pause; plays wait for the test. */
 class FakeAudio implements AudioElementLike {
@@ -99,6 +93,7 @@ class FakeOutput implements SoundOutput<string> {
   readonly log: string[] = [];
   readonly decodes: Deferred<void>[] = [];
   playing: Promise<void> = Promise.resolve();
+  running = true;
 
   async decode(data: ArrayBuffer): Promise<string> {
     const name = new TextDecoder().decode(data);
@@ -110,7 +105,11 @@ class FakeOutput implements SoundOutput<string> {
 
   start(buffer: string): StartedSound {
     this.log.push(`start ${buffer}`);
-    return { playing: this.playing, stop: () => this.log.push(`stop ${buffer}`) };
+    return {
+      playing: this.playing,
+      ended: new Promise(() => undefined),
+      stop: () => this.log.push(`stop ${buffer}`),
+    };
   }
 
   bytes(buffer: string): number {
@@ -192,11 +191,43 @@ describe('WebSoundPlayer with calls made ready ahead', () => {
     expect(audio.log.slice(-2)).toEqual(['src assets/b2.mp3', 'play']);
   });
 
-  it('an output that cannot start fails the request, naming the file', async () => {
-    const { player, output, ready } = decodedSetUp();
+  it('an output that never starts: the call is heard on the element, and later ones go there at once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { player, audio, output, ready } = decodedSetUp();
+    await ready('b4.mp3', 'b5.mp3');
+    output.running = false;
+    output.playing = Promise.reject(new Error('The audio output did not start'));
+    output.playing.catch(() => undefined);
+    const first = player.play('b4.mp3');
+    await settle();
+    expect(output.log).toEqual(['start assets/b4.mp3', 'stop assets/b4.mp3']);
+    expect(audio.log).toEqual(['src assets/b4.mp3', 'play']);
+    expect(warn).toHaveBeenCalledOnce();
+    audio.plays[0]?.resolve();
+    await expect(first).resolves.toBeUndefined();
+
+    void player.play('b5.mp3');
+    expect(audio.log.slice(-2)).toEqual(['src assets/b5.mp3', 'play']);
+    expect(output.log).toHaveLength(2);
+    // Once the output runs, the calls go back to it.
+    output.running = true;
+    output.playing = Promise.resolve();
+    void player.play('b4.mp3');
+    expect(output.log.at(-1)).toBe('start assets/b4.mp3');
+    warn.mockRestore();
+  });
+
+  it('an output that never starts and an element that cannot play: the request fails, naming the file', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { player, audio, output, ready } = decodedSetUp();
     await ready('b4.mp3');
-    output.playing = Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
-    await expect(player.play('b4.mp3')).rejects.toThrow('Cannot play assets/b4.mp3');
+    output.playing = Promise.reject(new Error('The audio output did not start'));
+    output.playing.catch(() => undefined);
+    const playing = player.play('b4.mp3');
+    await settle();
+    audio.plays[0]?.reject(new DOMException('no sound device', 'NotSupportedError'));
+    await expect(playing).rejects.toThrow('Cannot play assets/b4.mp3');
+    vi.restoreAllMocks();
   });
 
   it('makes two calls ready at a time, most wanted first, and only those asked for', async () => {
@@ -254,85 +285,5 @@ describe('WebSoundPlayer with calls made ready ahead', () => {
     void player.play('b1.mp3');
     expect(files.urls).toEqual([]);
     expect(audio.log).toEqual(['src assets/b1.mp3', 'play']);
-  });
-});
-
-/** A browser's Web Audio, logging what the output does with it. */
-function fakeScope(options: { session?: boolean; startState?: string } = {}): {
-  scope: WebAudioScope;
-  log: string[];
-  session: { type: string } | undefined;
-} {
-  const log: string[] = [];
-  const session = options.session ? { type: 'auto' } : undefined;
-  class Context {
-    state = options.startState ?? 'running';
-    readonly destination = 'speakers';
-    constructor() {
-      log.push(`context (session ${session?.type ?? 'none'})`);
-    }
-    resume(): Promise<void> {
-      log.push('resume');
-      this.state = 'running';
-      return Promise.resolve();
-    }
-    createBufferSource(): unknown {
-      return new Source();
-    }
-  }
-  class Source {
-    buffer: unknown = null;
-    connect(to: string): void {
-      log.push(`connect ${to}`);
-    }
-    start(): void {
-      log.push(`start ${String(this.buffer)}`);
-    }
-    stop(): void {
-      log.push(`stop ${String(this.buffer)}`);
-    }
-  }
-  class Offline {
-    constructor(channels: number, length: number, rate: number) {
-      log.push(`decoder ${channels} ${length} ${rate}`);
-    }
-    decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> {
-      log.push(`decode ${data.byteLength}`);
-      return Promise.resolve({ length: 10, numberOfChannels: 1 } as AudioBuffer);
-    }
-  }
-  const scope = {
-    AudioContext: Context,
-    OfflineAudioContext: Offline,
-    navigator: session ? { audioSession: session } : {},
-  } as unknown as WebAudioScope;
-  return { scope, log, session };
-}
-
-describe('webAudioOutput', () => {
-  it('is absent where the browser lacks Web Audio', () => {
-    expect(webAudioOutput({})).toBeNull();
-  });
-
-  it('decodes without an audio context; the first start makes one, in playback session', async () => {
-    const { scope, log, session } = fakeScope({ session: true, startState: 'suspended' });
-    const output = webAudioOutput(scope);
-    const buffer = await output?.decode(new ArrayBuffer(3));
-    expect(log).toEqual(['decoder 1 1 44100', 'decode 3']);
-    expect(output?.bytes(buffer as AudioBuffer)).toBe(40);
-    log.length = 0;
-    const sound = output?.start('call' as unknown as AudioBuffer);
-    expect(log).toEqual(['context (session playback)', 'resume', 'connect speakers', 'start call']);
-    expect(session?.type).toBe('playback');
-    await expect(sound?.playing).resolves.toBeUndefined();
-    sound?.stop();
-    output?.start('next' as unknown as AudioBuffer);
-    expect(log.slice(4)).toEqual(['stop call', 'connect speakers', 'start next']);
-  });
-
-  it('works where there is no audio session to set', () => {
-    const { scope, log } = fakeScope();
-    webAudioOutput(scope)?.start('call' as unknown as AudioBuffer);
-    expect(log).toEqual(['context (session none)', 'connect speakers', 'start call']);
   });
 });

@@ -6,6 +6,8 @@ export interface SpeechEngine {
   setLanguage(tag: string): Promise<void>;
   /** Says `text`; fails when the engine reports an error, and is done when it is cancelled. */
   speak(text: string): Promise<void>;
+  /** The texts the screen may ask for next, most likely first, for an engine that reads ahead. */
+  prepare?(texts: readonly string[]): void;
 }
 
 /** Whether the device has a voice for a tag: unknown while its voice list has not arrived. */

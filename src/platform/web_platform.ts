@@ -1,7 +1,8 @@
 import type { AppPlatform } from './platform.ts';
 import { settingsStoreObtainer } from './settings_store.ts';
 import { createWebNameSpeech } from './name_speech.ts';
-import { WebSoundPlayer, webAudioOutput } from './sound_player.ts';
+import { WebSoundPlayer } from './sound_player.ts';
+import { webAudioOutput } from './web_audio_output.ts';
 import { decodePicture, edgeSwipeIsBack, prefersReducedMotion, textScale } from './web_device.ts';
 import { createWebShell, webShell, type WebShell } from './web_shell.ts';
 
@@ -14,9 +15,11 @@ export function createWebPlatform(
   browser: typeof globalThis,
   shell: WebShell = createWebShell(browser),
 ) {
+  // One output for the page: the calls and the names each play on a player of their own on it.
+  const output = webAudioOutput(browser);
   return {
-    createSoundPlayer: () => new WebSoundPlayer({ output: webAudioOutput(browser) }),
-    createSpeechEngine: () => createWebNameSpeech(browser),
+    createSoundPlayer: () => new WebSoundPlayer({ output }),
+    createSpeechEngine: () => createWebNameSpeech(browser, output),
     obtainSettingsStore: settingsStoreObtainer(() => browser.localStorage, browser),
     backStack: shell.backStack,
     screenSize: shell.screenSize,

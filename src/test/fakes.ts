@@ -98,6 +98,13 @@ export class FakeSpeechEngine implements SpeechEngine {
   speak(text: string): Promise<void> {
     return this.speeches.request(text);
   }
+
+  /** Every list of texts the engine was asked to make ready, in order. */
+  readonly prepared: string[][] = [];
+
+  prepare(texts: readonly string[]): void {
+    this.prepared.push([...texts]);
+  }
 }
 
 export class FakeSoundPlayer implements SoundPlayer {

@@ -329,17 +329,34 @@ describe('speech and calls', () => {
   });
 
   it.each([
-    ['the top of the list', 0, 2, [1, 2, 3, 4, 5, 6]],
-    ['the middle', 10, 13, [11, 12, 13, 14, 15, 16, 17, 10, 9, 8]],
-    ['the end', 49, 51, [50, 51, 52, 49, 48, 47]],
+    ['the top of the list', 0, 2, [1, 2, 3, 4, 5]],
+    ['the middle', 10, 13, [11, 12, 13, 14, 15, 16, 10, 9]],
+    ['the end', 49, 51, [50, 51, 52, 49, 48]],
   ])(
-    'cards built at %s: their calls first, then three below, then three above',
-    (_, first, last, calls) => {
+    'cards built at %s: their calls and names first, then two below, then two above',
+    (_, first, last, rows) => {
       const { state, platform } = setUp();
-      state.cardsInView(new Model(), first, last);
-      expect(platform.player.prepared).toEqual([calls.map((n) => `b${n}.mp3`)]);
+      const model = new Model();
+      state.cardsInView(model, first, last);
+      expect(platform.player.prepared).toEqual([rows.map((n) => `b${n}.mp3`)]);
+      const english = model.namesByLanguage.get('English') ?? [];
+      expect(platform.engine.prepared).toEqual([rows.map((n) => english[n - 1])]);
     },
   );
+
+  it('a new language makes its own names ready, once the engine speaks it', async () => {
+    const { state, platform } = setUp();
+    const model = new Model();
+    state.cardsInView(model, 0, 0);
+    platform.engine.setLanguages.hold = true;
+    void state._saveLanguage('Hindi');
+    await settle();
+    expect(platform.engine.prepared).toHaveLength(1);
+    platform.engine.setLanguages.answer();
+    await settle();
+    const hindi = model.namesByLanguage.get('Hindi') ?? [];
+    expect(platform.engine.prepared.at(-1)).toEqual([hindi[0], hindi[1], hindi[2]]);
+  });
 });
 
 describe('a language picked in another tab', () => {

@@ -8,8 +8,17 @@ import { Emitter } from '../../shared/emitter.ts';
 import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
 
 export const kSheetMillis = 300;
-// Cards beyond the built ones whose calls are made ready too, on each side.
-const kCallsAheadOfView = 3;
+// Cards beyond the built ones whose calls and name clips are made ready too, on each side.
+const kRowsAheadOfView = 2;
+
+/** The rows made ready for cards `first` to `last` of `count`: those, then below, then above. */
+export function rowsAround(first: number, last: number, count: number): number[] {
+  const order: number[] = [];
+  for (let index = first; index <= last; index += 1) order.push(index);
+  for (let step = 1; step <= kRowsAheadOfView; step += 1) order.push(last + step);
+  for (let step = 1; step <= kRowsAheadOfView; step += 1) order.push(first - step);
+  return order.filter((index) => index >= 0 && index < count);
+}
 
 const kLanguageTags = {
   English: 'en-US',
@@ -145,6 +154,8 @@ export class HomeState {
 
   async _setLanguage(tag: string): Promise<void> {
     await this.tts.setLanguage(tag);
+    // The name clips made ready are the new language's from now on.
+    this.#prepareNames();
   }
 
   async _loadLanguage(): Promise<void> {
@@ -185,20 +196,22 @@ export class HomeState {
   }
 
   /**
-   * The list has built cards `first` to `last`: their calls, then the next few below and above,
-   * are made ready so that a press on one plays at once.
+   * The list has built cards `first` to `last`: their calls and names, then the next few below
+   * and above, are made ready so that a press on one sounds at once.
    */
   cardsInView(model: Model, first: number, last: number): void {
-    const count = model.sounds.length;
-    const order: number[] = [];
-    for (let index = first; index <= last; index += 1) order.push(index);
-    for (let step = 1; step <= kCallsAheadOfView; step += 1) order.push(last + step);
-    for (let step = 1; step <= kCallsAheadOfView; step += 1) order.push(first - step);
-    this.audioPlayer.prepare(
-      order
-        .filter((index) => index >= 0 && index < count)
-        .map((index) => model.sounds[index] ?? ''),
-    );
+    this.#rowsInView = { model, rows: rowsAround(first, last, model.sounds.length) };
+    this.audioPlayer.prepare(this.#rowsInView.rows.map((index) => model.sounds[index] ?? ''));
+    this.#prepareNames();
+  }
+
+  #rowsInView: { readonly model: Model; readonly rows: readonly number[] } | undefined;
+
+  #prepareNames(): void {
+    const view = this.#rowsInView;
+    if (view === undefined || this.tts.prepare === undefined) return;
+    const names = view.model.namesByLanguage.get(this.selectedLanguage) ?? [];
+    this.tts.prepare(view.rows.map((index) => names[index] ?? ''));
   }
 
   /** The menu button, or a swipe from the edge. */
