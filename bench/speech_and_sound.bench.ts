@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { recordApis, recorded } from '../e2e/api_recorder.ts';
 import {
   describe,
+  kTargets,
   percentile,
   phoneContext,
   pressCenter,
@@ -158,22 +159,34 @@ await withBrowser(async (browser, preview) => {
     await page.goto(new URL(path, preview.url).href);
     return page;
   };
-  const page = await open('./');
-  await page.getByTestId('card-list').waitFor({ timeout: 15_000 });
+  // Pennaro, and the earlier build given by BEFORE, each freshly loaded with no tap before.
+  const apps = kTargets.filter((target) => target.name === 'Pennaro' || target.name === 'before');
+  const appPages = await Promise.all(apps.map((target) => open(`./${target.path}`)));
+  for (const each of appPages) await each.getByTestId('card-list').waitFor({ timeout: 15_000 });
+  const [page] = appPages;
+  if (!page) throw new Error('no page');
   const bare = await open('peer/audio.html');
   const buffered = await open('peer/web_audio.html');
   await page.waitForTimeout(500);
-  for (const each of [page, bare, buffered]) await throttleCpu(each, kCpuSlowdown);
+  for (const each of [...appPages, bare, buffered]) await throttleCpu(each, kCpuSlowdown);
 
-  const cardButtons = [0, 1].map((index) =>
-    page.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
-      name: 'Bird Sounds',
-    }),
-  );
-  const [first] = await callLatencies(page, cardButtons, 1);
-  print(`call press → playing, Pennaro's first press: ${(first ?? Number.NaN).toFixed(1)} ms`);
+  const cardButtons = (on: Page): Locator[] =>
+    [0, 1].map((index) =>
+      on.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
+        name: 'Bird Sounds',
+      }),
+    );
+  const firsts: number[] = [];
+  for (const each of appPages)
+    firsts.push((await callLatencies(each, cardButtons(each), 1))[0] ?? NaN);
+  const subjects: CallSubject[] = appPages.map((each, at) => ({
+    label: apps[at]?.name ?? '',
+    page: each,
+    buttons: cardButtons(each),
+    latencies: [],
+  }));
   await interleavedCalls([
-    { label: 'Pennaro', page, buttons: cardButtons, latencies: [] },
+    ...subjects,
     {
       label: 'one audio element (src + play in the click)',
       page: bare,
@@ -187,9 +200,19 @@ await withBrowser(async (browser, preview) => {
       latencies: [],
     },
   ]);
+  for (const [at, subject] of subjects.entries()) {
+    const first = firsts[at] ?? Number.NaN;
+    const later = percentile(subject.latencies, 0.5);
+    print(
+      `call press → playing, ${subject.label}'s first press on a fresh page: ${first.toFixed(1)} ms` +
+        ` against ${later.toFixed(1)} ms for later ones (first/later ${(first / later).toFixed(2)}×)`,
+    );
+  }
   print(`name tap → speech request: ${describe(await speechLatencies(page))}`);
   const memory = await decodedMemory(page);
-  print(`decoded calls kept while scrolling to the last card: at most ${mb(memory.most)}`);
+  print(
+    `decoded sounds (calls and name clips) kept while scrolling to the last card: at most ${mb(memory.most)}`,
+  );
   print(`  at the last card: ${mb(memory.atEnd)}`);
   await browser.close();
 });

@@ -20,6 +20,8 @@ export interface RecordedMediaEvent {
   /** Whether the element was muted at the time (false for Web Audio). */
   readonly muted: boolean;
   readonly at: number;
+  /** Where in its buffer a Web Audio `start` begins, in seconds. */
+  readonly offset?: number;
 }
 
 export interface RecordedDecode {
@@ -167,12 +169,17 @@ function install({
   };
   const sourceProto = AudioBufferSourceNode.prototype;
   const { start, stop } = sourceProto;
-  const noteSource = (node: AudioBufferSourceNode, kind: RecordedMediaEvent['kind']): void => {
+  const noteSource = (
+    node: AudioBufferSourceNode,
+    kind: RecordedMediaEvent['kind'],
+    offset?: number,
+  ): void => {
     const src = node.buffer === null ? '' : (bufferFrom.get(node.buffer) ?? '');
-    log.media.push({ element: idOf(node.context), kind, src, muted: false, at: performance.now() });
+    const at = performance.now();
+    log.media.push({ element: idOf(node.context), kind, src, muted: false, at, offset });
   };
   sourceProto.start = function (this: AudioBufferSourceNode, ...args: [number?, number?, number?]) {
-    noteSource(this, 'start');
+    noteSource(this, 'start', args[1] ?? 0);
     start.apply(this, args);
     const context = this.context;
     if (context.state === 'running') noteSource(this, 'playing');
