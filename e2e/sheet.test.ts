@@ -287,6 +287,29 @@ test.describe('a drag always settles', () => {
     return { touch, at: { x, y: y + box.height * share, id: 1 } };
   }
 
+  /** Drags the sheet down by `share` of its height with the mouse, still pressed. */
+  async function dragWithMouse(
+    page: Page,
+    share: number,
+  ): Promise<{ sheet: Locator; at: { x: number; y: number } }> {
+    const sheet = await openSheet(page, 0);
+    const box = await sheet.boundingBox();
+    if (!box) throw new Error('sheet not shown');
+    // Which pointer drags, for a test that takes its capture away.
+    await sheet.evaluate((element) =>
+      element.addEventListener('pointerdown', (event) => {
+        element.dataset.pointer = String((event as PointerEvent).pointerId);
+      }),
+    );
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    const at = { x, y: box.y + 40 + box.height * share };
+    await page.mouse.move(at.x, at.y, { steps: 20 });
+    await page.waitForTimeout(200);
+    return { sheet, at };
+  }
+
   const ends: [string, (page: Page, share: number) => Promise<void>][] = [
     [
       'a second finger, then both lifted',
@@ -316,15 +339,8 @@ test.describe('a drag always settles', () => {
     [
       'a mouse let go outside the window',
       async (page, share) => {
-        const sheet = await openSheet(page, 0);
-        const box = await sheet.boundingBox();
-        if (!box) throw new Error('sheet not shown');
-        const x = box.x + box.width / 2;
-        await page.mouse.move(x, box.y + 40);
-        await page.mouse.down();
-        await page.mouse.move(x, box.y + 40 + box.height * share, { steps: 20 });
-        await page.waitForTimeout(200);
-        await page.mouse.move(-40, box.y + 40 + box.height * share, { steps: 4 });
+        const { at } = await dragWithMouse(page, share);
+        await page.mouse.move(-40, at.y, { steps: 4 });
         await page.waitForTimeout(200);
         await page.mouse.up();
       },
@@ -332,19 +348,7 @@ test.describe('a drag always settles', () => {
     [
       'its capture lost with no release, as some engines do outside the window',
       async (page, share) => {
-        const sheet = await openSheet(page, 0);
-        const box = await sheet.boundingBox();
-        if (!box) throw new Error('sheet not shown');
-        const x = box.x + box.width / 2;
-        await sheet.evaluate((element) =>
-          element.addEventListener('pointerdown', (event) => {
-            element.dataset.pointer = String((event as PointerEvent).pointerId);
-          }),
-        );
-        await page.mouse.move(x, box.y + 40);
-        await page.mouse.down();
-        await page.mouse.move(x, box.y + 40 + box.height * share, { steps: 20 });
-        await page.waitForTimeout(200);
+        const { sheet } = await dragWithMouse(page, share);
         await sheet.evaluate((element) =>
           element.releasePointerCapture(Number(element.dataset.pointer)),
         );
