@@ -60,11 +60,11 @@ function cardButton(page: Page, index: number, name: string): Locator {
 /** Per clip file, ms from the decoded file's start to its first sample above −40 dBFS. */
 async function leadsOf(page: Page, files: readonly string[]): Promise<Record<string, number>> {
   return page.evaluate(
-    async ({ files, dbfs }) => {
+    async ({ urls, dbfs }) => {
       const context = new OfflineAudioContext(1, 1, 44_100);
       const threshold = 10 ** (dbfs / 20);
       const leads: Record<string, number> = {};
-      for (const file of files) {
+      for (const file of urls) {
         const buffer = await context.decodeAudioData(await (await fetch(file)).arrayBuffer());
         const samples = buffer.getChannelData(0);
         const first = samples.findIndex((sample) => Math.abs(sample) > threshold);
@@ -72,7 +72,7 @@ async function leadsOf(page: Page, files: readonly string[]): Promise<Record<str
       }
       return leads;
     },
-    { files, dbfs: kAudibleDbfs },
+    { urls: files, dbfs: kAudibleDbfs },
   );
 }
 

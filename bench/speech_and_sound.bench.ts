@@ -145,6 +145,14 @@ async function speechLatencies(page: Page): Promise<number[]> {
   return latencies;
 }
 
+function cardButtons(page: Page): Locator[] {
+  return [0, 1].map((index) =>
+    page.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
+      name: 'Bird Sounds',
+    }),
+  );
+}
+
 function peerButtons(page: Page): Locator[] {
   return [0, 1].map((index) => page.locator(`button[data-index="${index}"]`));
 }
@@ -170,12 +178,6 @@ await withBrowser(async (browser, preview) => {
   await page.waitForTimeout(500);
   for (const each of [...appPages, bare, buffered]) await throttleCpu(each, kCpuSlowdown);
 
-  const cardButtons = (on: Page): Locator[] =>
-    [0, 1].map((index) =>
-      on.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
-        name: 'Bird Sounds',
-      }),
-    );
   const firsts: number[] = [];
   for (const each of appPages)
     firsts.push((await callLatencies(each, cardButtons(each), 1))[0] ?? NaN);

@@ -250,6 +250,29 @@ test('"Jay" waves in passes with still seconds between; the sheet takes 300 ms t
   expect(pause).toBeLessThan(1400);
 });
 
+/** Drags the sheet down by `share` of its height with the mouse, still pressed. */
+async function dragWithMouse(
+  page: Page,
+  share: number,
+): Promise<{ sheet: Locator; at: { x: number; y: number } }> {
+  const sheet = await openSheet(page, 0);
+  const box = await sheet.boundingBox();
+  if (!box) throw new Error('sheet not shown');
+  // Which pointer drags, for a test that takes its capture away.
+  await sheet.evaluate((element) =>
+    element.addEventListener('pointerdown', (event) => {
+      element.dataset.pointer = String((event as PointerEvent).pointerId);
+    }),
+  );
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  const at = { x, y: box.y + 40 + box.height * share };
+  await page.mouse.move(at.x, at.y, { steps: 20 });
+  await page.waitForTimeout(200);
+  return { sheet, at };
+}
+
 test.describe('a drag always settles', () => {
   test.use({ hasTouch: true });
 
@@ -285,29 +308,6 @@ test.describe('a drag always settles', () => {
     // Under the finger, not yet let go.
     await expect(sheet).toHaveAttribute('style', new RegExp(`translateY\\(${share * 100}`));
     return { touch, at: { x, y: y + box.height * share, id: 1 } };
-  }
-
-  /** Drags the sheet down by `share` of its height with the mouse, still pressed. */
-  async function dragWithMouse(
-    page: Page,
-    share: number,
-  ): Promise<{ sheet: Locator; at: { x: number; y: number } }> {
-    const sheet = await openSheet(page, 0);
-    const box = await sheet.boundingBox();
-    if (!box) throw new Error('sheet not shown');
-    // Which pointer drags, for a test that takes its capture away.
-    await sheet.evaluate((element) =>
-      element.addEventListener('pointerdown', (event) => {
-        element.dataset.pointer = String((event as PointerEvent).pointerId);
-      }),
-    );
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    const at = { x, y: box.y + 40 + box.height * share };
-    await page.mouse.move(at.x, at.y, { steps: 20 });
-    await page.waitForTimeout(200);
-    return { sheet, at };
   }
 
   const ends: [string, (page: Page, share: number) => Promise<void>][] = [
