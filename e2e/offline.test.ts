@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openHome, scrollToCard } from './helpers.ts';
+import { expect, test } from './served_by_nginx.ts';
 
+// Served as a real host serves it, which redirects index.html to the folder's own address.
 test.use({ serviceWorkers: 'allow' });
 // Installing the worker caches every file the app ships (about 9 MB): on a busy machine
 // that alone can take most of a default test's time.
@@ -62,7 +64,7 @@ test("the worker answers only the app's own start with the app; other pages go t
   }
 });
 
-test('files the browser cleared from the cache come back at the next start online', async ({
+test('files the browser cleared from the cache come back clean at the next start online', async ({
   page,
   context,
 }) => {
@@ -75,6 +77,20 @@ test('files the browser cleared from the cache come back at the next start onlin
   await page.reload();
   await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => precached(page), { timeout: 20_000 }).toBe(all);
+  // The worker copies a redirected answer on its way to the page, so the starts below would
+  // pass with one in the cache: look at the cache itself.
+  const unclean = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (!response || response.redirected || response.status !== 200) found.push(request.url);
+      }
+    }
+    return found;
+  });
+  expect(unclean).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

@@ -7,6 +7,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { isAppStart } from './worker/app_start.ts';
+import { withoutRedirect } from './worker/clean_response.ts';
 import { repairPrecache } from './worker/precache_repair.ts';
 
 // The worker's global, typed here so the page's DOM types stay as they are.
@@ -46,9 +47,10 @@ function repairInBackground(): Promise<unknown> {
 const shell = precache.createHandlerBoundToURL('index.html');
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppStart(url, self.registration.scope),
-  (options) => {
+  async (options) => {
     options.event?.waitUntil(repairInBackground());
-    return shell(options);
+    // On a cache miss the page comes from the network, perhaps by the host's redirect.
+    return withoutRedirect(await shell(options));
   },
 );
 registerRoute(new PrecacheRoute(precache));
