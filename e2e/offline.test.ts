@@ -102,3 +102,42 @@ test('files the browser cleared from the cache come back clean at the next start
     .toBeGreaterThan(0);
   expect(await page.evaluate(async () => (await fetch('assets/b52.mp3')).ok)).toBe(true);
 });
+
+test('cached media answer a range request with its bytes, offline', async ({ page, context }) => {
+  await installWorker(page);
+  await expect.poll(() => precached(page)).toBeGreaterThan(100);
+  /** Each media file's answer to a request with this range, its bytes in hex. */
+  const read = (range?: string) =>
+    page.evaluate(
+      async ({ asked }) => {
+        // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, so it lives here
+        const hex = (bytes: Uint8Array) =>
+          Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+        return Promise.all(
+          ['assets/b1.mp3', 'assets/names/ur-1.mp3'].map(async (path) => {
+            const response = await fetch(path, asked ? { headers: { Range: asked } } : {});
+            const bytes = new Uint8Array(await response.arrayBuffer());
+            return {
+              status: response.status,
+              range: response.headers.get('Content-Range'),
+              size: bytes.length,
+              first: hex(bytes.subarray(0, 100)),
+              from100: hex(bytes.subarray(100, 200)),
+            };
+          }),
+        );
+      },
+      { asked: range },
+    );
+  const whole = await read();
+  await context.setOffline(true);
+  const parts = await read('bytes=100-199');
+  expect(parts.map(({ status, range, size, first }) => ({ status, range, size, first }))).toEqual(
+    whole.map(({ size, from100 }) => ({
+      status: 206,
+      range: `bytes 100-199/${size}`,
+      size: 100,
+      first: from100,
+    })),
+  );
+});

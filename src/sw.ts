@@ -5,6 +5,7 @@ import {
   PrecacheRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { isAppStart } from './worker/app_start.ts';
 import { withoutRedirect } from './worker/clean_response.ts';
@@ -21,7 +22,8 @@ declare const self: {
 void self.skipWaiting();
 clientsClaim();
 
-const precache = new PrecacheController();
+// Media elements ask for ranges, and some engines play a worker's answer only if it is a 206.
+const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
 precache.precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
