@@ -141,3 +141,54 @@ test('cached media answer a range request with its bytes, offline', async ({ pag
     })),
   );
 });
+
+test('with too little storage the app works online, and a later start installs it', async ({
+  page,
+  context,
+  nginx,
+}) => {
+  // Each registration's installing worker, and the states it goes through.
+  await page.addInitScript(() => {
+    const states: string[][] = [];
+    Object.assign(window, { workerStates: states });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = async function (...args) {
+      const registration = await register.apply(this, args);
+      const worker = registration.installing;
+      if (worker) {
+        const seen = [worker.state as string];
+        states.push(seen);
+        worker.addEventListener('statechange', () => seen.push(worker.state));
+      }
+      return registration;
+    };
+  });
+  const workerStates = () =>
+    page.evaluate(() => (window as unknown as { workerStates: string[][] }).workerStates);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(nginx.url).origin;
+  // A third of what the app caches.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 3 * 1024 * 1024 });
+
+  for (let start = 0; start < 2; start += 1) {
+    if (start === 0) await openHome(page);
+    else await page.reload();
+    await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(workerStates, { timeout: 60_000 }).toEqual([['installing', 'redundant']]);
+    const picture = (await scrollToCard(page, 20)).getByTestId('bird-picture');
+    await expect
+      .poll(() =>
+        picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  }
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  await expect
+    .poll(workerStates, { timeout: 60_000 })
+    .toEqual([['installing', 'installed', 'activating', 'activated']]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+});
