@@ -15,11 +15,11 @@ import { repairPrecache } from './worker/precache_repair.ts';
 declare const self: {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
   readonly registration: { readonly scope: string };
-  skipWaiting(): Promise<void>;
 };
 
-// A new version takes over as soon as it is installed; the next start runs it.
-void self.skipWaiting();
+// No skipping of the wait: a new version takes over once no page of the old one is open, so an
+// open page keeps every file it may still ask for (a font, a clip) from its own version's cache.
+// The first version has no one to wait for and takes the page that installed it at once.
 clientsClaim();
 
 // Media elements ask for ranges, and some engines play a worker's answer only if it is a 206.
