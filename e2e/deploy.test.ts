@@ -89,6 +89,10 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
     ]),
   );
   await openHome(page);
+  // Installing caches every file the app ships: on a busy machine that takes a while.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
@@ -152,11 +156,13 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
   const outside = await context.newPage();
   await outside.goto(new URL('/', scope).href);
   await expect
-    .poll(() =>
-      outside.evaluate(async (url) => {
-        const registration = await navigator.serviceWorker.getRegistration(url);
-        return registration?.waiting === null && registration.active?.state === 'activated';
-      }, scope),
+    .poll(
+      () =>
+        outside.evaluate(async (url) => {
+          const registration = await navigator.serviceWorker.getRegistration(url);
+          return registration?.waiting === null && registration.active?.state === 'activated';
+        }, scope),
+      { timeout: 30_000 },
     )
     .toBe(true);
   await outside.close();
@@ -167,12 +173,15 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
   await expect(card(later, 0).locator('#bird-name-0')).toHaveText(next.firstChineseName);
   expect(await systemFontsOfFirstName(later)).toEqual([]);
   await expect
-    .poll(async () => {
-      const cached = await cachedPaths(later, scope);
-      return {
-        old: oldOnly.filter((path) => cached.includes(path)),
-        missing: newFiles.filter((path) => !cached.includes(path)),
-      };
-    })
+    .poll(
+      async () => {
+        const cached = await cachedPaths(later, scope);
+        return {
+          old: oldOnly.filter((path) => cached.includes(path)),
+          missing: newFiles.filter((path) => !cached.includes(path)),
+        };
+      },
+      { timeout: 30_000 },
+    )
     .toEqual({ old: [], missing: [] });
 });

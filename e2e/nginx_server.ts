@@ -57,8 +57,11 @@ function siteConfig(shipped: string, port: number, root: string, subPath: string
   return site.replaceAll(kShippedSubPath, subPath);
 }
 
-/** Resolves once nginx accepts connections; rejects with its log if it exits first. */
-async function started(child: ChildProcess, port: number, log: string): Promise<void> {
+/**
+ * Resolves once this nginx has bound its port: it writes its pid file only after that, so an
+ * answer on the port from anyone else does not count. Rejects with its log if it exits first.
+ */
+async function started(child: ChildProcess, pidFile: string, log: string): Promise<void> {
   let exited: string | undefined;
   child.once('exit', (code, signal) => (exited = String(code ?? signal)));
   child.once('error', (error) => (exited = error.message));
@@ -68,12 +71,9 @@ async function started(child: ChildProcess, port: number, log: string): Promise<
       const text = await readFile(log, 'utf8').catch(() => '');
       throw new Error(`nginx exited (${exited}): ${text.trim()}`);
     }
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      return;
-    } catch {
-      await new Promise((done) => setTimeout(done, 50));
-    }
+    const pid = await readFile(pidFile, 'utf8').catch(() => '');
+    if (pid.trim() === String(child.pid)) return;
+    await new Promise((done) => setTimeout(done, 50));
   }
   throw new Error('nginx did not start within 20 s');
 }
@@ -102,6 +102,7 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   await mkdir(dirname(served), { recursive: true });
   await symlink(resolve(options.root), served);
   const log = join(prefix, 'error.log');
+  const pidFile = join(prefix, 'nginx.pid');
 
   // Another process may take the port between the probe and nginx's bind: then try another.
   for (let attempt = 1; ; attempt += 1) {
@@ -113,7 +114,7 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
         // As root, nginx would hand the requests to "nobody", who cannot read a private folder.
         process.getuid?.() === 0 ? 'user root;' : '',
         'worker_processes 1;',
-        `pid ${join(prefix, 'nginx.pid')};`,
+        `pid ${pidFile};`,
         `error_log ${log};`,
         'events { worker_connections 256; }',
         'http {',
@@ -135,7 +136,7 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
       { stdio: 'ignore' },
     );
     try {
-      await started(child, port, log);
+      await started(child, pidFile, log);
     } catch (error) {
       await stopped(child);
       if (attempt < 5 && /Address already in use/.test(String(error))) continue;
