@@ -31,6 +31,10 @@ export const kRespellings: Readonly<Record<LanguageName, Readonly<Record<string,
       say: "[[t'eIl3b,3:d]]",
       why: 'tailor ends as in "tailor" alone; inside the compound it was read tay-lore',
     },
+    Swallow: {
+      say: "[[sw'0loU]]",
+      why: 'said with the vowel of "swan" (SWAH-low), as American dictionaries have it; read with the vowel of "law"',
+    },
     Toucans: {
       say: "[[t'u:k,anz]]",
       why: 'the second syllable keeps the vowel of "can"; read reduced, TOO-kuns',
@@ -139,6 +143,10 @@ export const kRespellings: Readonly<Record<LanguageName, Readonly<Record<string,
       why: 'tilyar, as Hindi तिलियर; the ی was read as a long ī, talīr',
     },
     'واگٹیل ': { say: "[[v,a:gt.'e:l]]", why: 'wāgṭēl, as tail; the ی was read as ī' },
+    'کٹھ بڑھئی': {
+      say: "[[k'Vt.# b'Vr.h@,i:]]",
+      why: 'baṛhaī (carpenter), three syllables as Hindi बढ़ई; read baṛhi, the a before ئی left out',
+    },
     بیا: { say: "[[b'Vja:]]", why: 'bayā, two syllables; the vowel before ی was left out, byā' },
   },
 };
