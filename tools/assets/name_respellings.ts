@@ -29,7 +29,7 @@ export const kRespellings: Readonly<Record<LanguageName, Readonly<Record<string,
     Myna: { say: 'Mynah', why: 'said with the vowel of "my"; read MEE-na' },
     Tailorbird: {
       say: "[[t'eIl3b,3:d]]",
-      why: 'tailor ends as in "tailor" alone; inside the compound it was read tay-lore',
+      why: 'tailor as in the word alone, TAY-ler; inside the compound it was read tay-lore',
     },
     Swallow: {
       say: "[[sw'0loU]]",
