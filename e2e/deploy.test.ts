@@ -78,7 +78,11 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
   context,
   site,
   next,
+  pageErrors,
 }) => {
+  // The page opened outside the app's folder: the host forbids its bare root and has no icon
+  // there. The app's own page checks its requests itself, below.
+  pageErrors.allow(/status of 403 \(Forbidden\)|status of 404 \(Not Found\)/);
   const names = new Model().namesByLanguage;
   const newFiles = await hashedFiles(next.folder);
   const oldOnly = (await hashedFiles(kBuild)).filter((path) => !newFiles.includes(path));
