@@ -1,8 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splashPicturePainted } from './splash_picture.ts';
 
-class FakePicture extends EventTarget {
-  complete = false;
+class FakePicture {
+  settle: (outcome: 'decoded' | 'failed') => void = () => {};
+  readonly #decoded = new Promise<void>((resolve, reject) => {
+    this.settle = (outcome) => (outcome === 'decoded' ? resolve() : reject(new Error('broken')));
+  });
+  decode(): Promise<void> {
+    return this.#decoded;
+  }
+}
+
+function watch(picture: FakePicture | null, waitMillis = 500): () => boolean {
+  let done = false;
+  void splashPicturePainted({ querySelector: () => picture } as never, waitMillis).then(() => {
+    done = true;
+  });
+  return () => done;
 }
 
 describe('splashPicturePainted', () => {
@@ -15,44 +29,32 @@ describe('splashPicturePainted', () => {
     vi.unstubAllGlobals();
   });
 
-  const watch = (picture: FakePicture | null, waitMillis = 500): { done: () => boolean } => {
-    let done = false;
-    void splashPicturePainted({ querySelector: () => picture } as never, waitMillis).then(() => {
-      done = true;
-    });
-    return { done: () => done };
-  };
-
-  it.each(['load', 'error'])(
-    'waits for the picture to %s, then for its frame to show',
-    async (event) => {
+  it.each(['decoded', 'failed'] as const)(
+    'waits until the picture is %s, then for the frame after the one showing it',
+    async (outcome) => {
       const picture = new FakePicture();
-      const watched = watch(picture);
+      const done = watch(picture);
       await vi.advanceTimersByTimeAsync(300);
-      expect(watched.done()).toBe(false);
-      picture.complete = true;
-      picture.dispatchEvent(new Event(event));
+      expect(done()).toBe(false);
+      picture.settle(outcome);
       await vi.advanceTimersByTimeAsync(16);
-      expect(watched.done()).toBe(false);
+      expect(done()).toBe(false);
       await vi.advanceTimersByTimeAsync(16);
-      expect(watched.done()).toBe(true);
+      expect(done()).toBe(true);
     },
   );
 
-  it.each([
-    ['a picture loaded already', Object.assign(new FakePicture(), { complete: true })],
-    ['no picture at all', null],
-  ])('with %s, waits two frames only', async (_, picture) => {
-    const watched = watch(picture);
+  it('with no picture at all, waits two frames only', async () => {
+    const done = watch(null);
     await vi.advanceTimersByTimeAsync(32);
-    expect(watched.done()).toBe(true);
+    expect(done()).toBe(true);
   });
 
   it('gives up waiting for a picture that never comes', async () => {
-    const watched = watch(new FakePicture(), 500);
+    const done = watch(new FakePicture(), 500);
     await vi.advanceTimersByTimeAsync(499);
-    expect(watched.done()).toBe(false);
+    expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(watched.done()).toBe(true);
+    expect(done()).toBe(true);
   });
 });

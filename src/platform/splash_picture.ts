@@ -1,7 +1,7 @@
 /**
- * Resolves once the static splash's picture has loaded (or failed) and the frame showing it has
- * been shown (the start of the frame after it), or after `waitMillis` whatever happens (a hidden
- * page paints no frames).
+ * Resolves once the static splash's picture has loaded and decoded (or failed) and the frame
+ * showing it has been shown (the start of the frame after it), or after `waitMillis` whatever
+ * happens (a hidden page paints no frames).
  */
 export function splashPicturePainted(
   document: Pick<Document, 'querySelector'>,
@@ -18,11 +18,8 @@ export function splashPicturePainted(
       );
     };
     const picture = document.querySelector<HTMLImageElement>('#root img');
-    if (!picture || picture.complete) {
-      painted();
-      return;
-    }
-    picture.addEventListener('load', painted, { once: true });
-    picture.addEventListener('error', painted, { once: true });
+    // A large picture may be decoded apart from the frame that first shows its place.
+    if (picture) picture.decode().then(painted, painted);
+    else painted();
   });
 }
