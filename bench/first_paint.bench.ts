@@ -58,6 +58,8 @@ async function startChromium(): Promise<Browser> {
   };
 }
 
+const seconds = (ms: number): string => (ms / 1000).toFixed(2);
+
 interface Run {
   readonly fcp: number;
   readonly lcp: number;
@@ -112,7 +114,6 @@ try {
   }
   const median = (runs: Run[], pick: (run: Run) => number): number =>
     percentile(runs.map(pick), 0.5);
-  const seconds = (ms: number): string => (ms / 1000).toFixed(2);
   const [ours] = subjects;
   const peer = subjects.find((subject) => subject.label.startsWith('plain'));
   if (!ours || !peer) throw new Error('no subjects');

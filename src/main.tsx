@@ -12,4 +12,4 @@ answerPictureWidths(navigator.serviceWorker, window);
 // before the app's code, which then renders the same splash and starts its timer.
 void splashPicturePainted(document, kSplashPictureWaitMillis)
   .then(() => retryOnce(() => import('./app/mount.tsx')))
-  .then(({ mount }) => mount());
+  .then(({ mount }) => mount(document.getElementById('root'), navigator.storage, window));
