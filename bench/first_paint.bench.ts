@@ -4,14 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import { startNginx } from '../e2e/nginx_server.ts';
 import { percentile, print, startPreview } from './harness.ts';
 import { writePeerPages } from './peers.ts';
 
-// Lighthouse's mobile run (simulated slow 4G, 4× CPU) of the start page, beside the plain page
-// with the same 52 cards, interleaved over rounds: first contentful paint, performance score,
-// and every best-practice audit that fails.
+// Lighthouse's mobile defaults (simulated slow 4G, 4× CPU, its own phone screen) of the start
+// page served by the repo's nginx settings, as a host serves it, beside the plain page with the
+// same 52 cards, interleaved over rounds: first and largest contentful paint, total blocking
+// time, performance score, the largest paint's element and every best-practice audit that
+// fails. The same build from `vite preview` is one more target, which shows how far a
+// development server's figures are from a host's. BEFORE=<dist> adds an earlier build.
 
-const kRounds = 3;
+const kRounds = Number(process.env.ROUNDS ?? 3);
 
 interface Browser {
   readonly port: number;
@@ -54,9 +58,14 @@ async function startChromium(): Promise<Browser> {
   };
 }
 
+const seconds = (ms: number): string => (ms / 1000).toFixed(2);
+
 interface Run {
   readonly fcp: number;
+  readonly lcp: number;
+  readonly tbt: number;
   readonly score: number;
+  readonly lcpElement: string;
   readonly failed: string[];
 }
 
@@ -73,36 +82,62 @@ async function audit(url: string, port: number): Promise<Run> {
     .map((ref) => audits[ref.id])
     .filter((entry) => entry?.score === 0)
     .map((entry) => entry?.id ?? '');
+  const lcpItems = (
+    audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+  )?.items;
   return {
     fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+    lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
     score: (categories.performance?.score ?? Number.NaN) * 100,
+    lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet?.slice(0, 60) ?? 'none',
     failed,
   };
 }
 
 await writePeerPages('dist');
+const nginx = await startNginx({ root: 'dist' });
+const before =
+  process.env.BEFORE === undefined ? undefined : await startNginx({ root: process.env.BEFORE });
 const preview = await startPreview();
 const browser = await startChromium();
 try {
   const subjects = [
-    { label: 'Pennaro', url: preview.url, runs: [] as Run[] },
-    { label: 'plain page, same 52 cards', url: `${preview.url}peer/cards.html`, runs: [] as Run[] },
+    { label: 'Pennaro', url: nginx.url, runs: [] as Run[] },
+    ...(before === undefined ? [] : [{ label: 'before', url: before.url, runs: [] as Run[] }]),
+    { label: 'plain page, same 52 cards', url: `${nginx.url}peer/cards.html`, runs: [] as Run[] },
+    { label: 'Pennaro from vite preview', url: preview.url, runs: [] as Run[] },
   ];
   for (let round = 0; round < kRounds; round += 1) {
     for (const subject of subjects) subject.runs.push(await audit(subject.url, browser.port));
   }
   const median = (runs: Run[], pick: (run: Run) => number): number =>
     percentile(runs.map(pick), 0.5);
-  const [ours, peer] = subjects;
+  const [ours] = subjects;
+  const peer = subjects.find((subject) => subject.label.startsWith('plain'));
   if (!ours || !peer) throw new Error('no subjects');
   for (const { label, runs } of subjects) {
-    const fcps = runs.map((run) => (run.fcp / 1000).toFixed(2)).join(', ');
-    const scores = runs.map((run) => run.score.toFixed(0)).join(', ');
+    const all = (pick: (run: Run) => number, format: (value: number) => string): string =>
+      `median ${format(median(runs, pick))} (${runs.map((run) => format(pick(run))).join(', ')})`;
     const failed = [...new Set(runs.flatMap((run) => run.failed))];
+    print(`${label}:`);
+    print(`  first contentful paint ${all((r) => r.fcp, seconds)} s`);
     print(
-      `${label}: first contentful paint median ${(median(runs, (r) => r.fcp) / 1000).toFixed(2)} s (${fcps})`,
+      `  largest contentful paint ${all((r) => r.lcp, seconds)} s, element ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}`,
     );
-    print(`  performance score median ${median(runs, (r) => r.score).toFixed(0)} (${scores})`);
+    print(
+      `  total blocking time ${all(
+        (r) => r.tbt,
+        (v) => v.toFixed(0),
+      )} ms`,
+    );
+    print(
+      `  performance score ${all(
+        (r) => r.score,
+        (v) => v.toFixed(0),
+      )}`,
+    );
     print(`  failed best-practice audits: ${failed.length === 0 ? 'none' : failed.join(', ')}`);
   }
   const ratio = median(ours.runs, (r) => r.fcp) / median(peer.runs, (r) => r.fcp);
@@ -110,4 +145,6 @@ try {
 } finally {
   await browser.stop();
   preview.stop();
+  await nginx.stop();
+  await before?.stop();
 }

@@ -1,18 +1,15 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/my_app.tsx';
-import { keepOfflineFiles } from './platform/persistent_storage.ts';
-import { webShell } from './platform/web_shell.ts';
+import { retryOnce } from './app/home_loader.ts';
+import { answerPictureWidths } from './platform/picture_widths.ts';
+import { splashPicturePainted } from './platform/splash_picture.ts';
 
-void keepOfflineFiles(navigator.storage, window);
+// Longest the app's code waits for the splash picture: on a very slow network the two share it.
+const kSplashPictureWaitMillis = 500;
 
-// At once, so the entry a reload lands on is taken as the screen's own before anything opens.
-webShell.backStack();
+// The worker asks as it installs, which may be before the app's code has arrived.
+answerPictureWidths(navigator.serviceWorker, window);
 
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+// The splash is already on screen as static markup; its picture gets the network to itself
+// before the app's code, which then renders the same splash and starts its timer.
+void splashPicturePainted(document, kSplashPictureWaitMillis)
+  .then(() => retryOnce(() => import('./app/mount.tsx')))
+  .then(({ mount }) => mount(document.getElementById('root'), navigator.storage, window));

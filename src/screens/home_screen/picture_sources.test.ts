@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureSources, renditionPath } from './picture_sources.ts';
+import { pictureSources, pictureWidthFor, renditionPath } from './picture_sources.ts';
 
 describe('picture renditions', () => {
   it.each([
@@ -20,5 +20,18 @@ describe('picture renditions', () => {
       srcSet: 'assets/52-360.jpg 360w, assets/52-720.jpg 720w, assets/52.jpg 1080w',
       sizes: '90vw',
     });
+  });
+});
+
+describe('pictureWidthFor', () => {
+  it.each([
+    [400, 1, 360],
+    [400, 2, 720],
+    [400, 3, 1080],
+    [800, 2, 1080],
+    [320, 1.5, 720],
+    [1600, 1, 1080],
+  ])('a screen %i wide at ratio %d calls for the %i copy', (viewport, ratio, width) => {
+    expect(pictureWidthFor(viewport, ratio)).toBe(width);
   });
 });

@@ -1,6 +1,8 @@
 /** Widths of the smaller copies shipped beside each bird picture (the full one is 1080 wide). */
 export const kRenditionWidths = [360, 720] as const;
 export const kFullPictureWidth = 1080;
+// The share of the window's width a card's picture takes.
+const kPictureShare = 0.9;
 
 /** "assets/7.jpeg" at 360 → "assets/7-360.jpeg": the copy of that width, beside the picture. */
 export function renditionPath(path: string, width: number): string {
@@ -24,6 +26,15 @@ export function pictureSources(path: string): PictureSources {
   return {
     src: path,
     srcSet: [...copies, `${path} ${kFullPictureWidth}w`].join(', '),
-    sizes: '90vw',
+    sizes: `${kPictureShare * 100}vw`,
   };
+}
+
+/**
+ * The width of the copy a screen `viewportWidth` CSS pixels wide at `pixelRatio` calls for: the
+ * smallest that covers the picture's pixels, else the full picture.
+ */
+export function pictureWidthFor(viewportWidth: number, pixelRatio: number): number {
+  const needed = viewportWidth * kPictureShare * pixelRatio;
+  return kRenditionWidths.find((width) => width >= needed) ?? kFullPictureWidth;
 }
