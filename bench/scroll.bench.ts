@@ -21,6 +21,8 @@ import {
 // same few milliseconds a frame to every page and hides the cost of the rows it crosses.
 
 const kRounds = Number(process.env.ROUNDS ?? 3);
+// BUILDS_ONLY=1 times one card's build and skips the gestures.
+const kGestures: readonly Gesture[] = process.env.BUILDS_ONLY ? [] : ['fling', 'wheel'];
 const kCpuSlowdown = 4;
 // A frame over this is a frame missed at 60 Hz (the frame clock reads 16.7 or 16.8 on time).
 const kSlowFrame = 17.5;
@@ -100,82 +102,46 @@ async function openSettled(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(kSettle);
 }
 
-// Counts the cards put in the document; a string: tsx would rename a function's inner helpers.
-const kCountBuilds = `(() => {
-  window.cardsBuilt = 0;
-  new MutationObserver((records) => {
+// One card's build, timed in the page: the list is moved three screens at a time, so that every
+// move shows rows not built yet, which the list builds inside its scroll handler (the event is
+// sent at once, not left to the next frame). The handler's time is React's render and commit;
+// a forced layout right after gives style and layout; each is divided by the cards the move put
+// in the document. A string: tsx would rename a function's inner helpers.
+const kTimeBuilds = `(async () => {
+  const list = document.querySelector('[data-testid="card-list"]');
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(list, { childList: true, subtree: true });
+  const cards = (records) => {
+    let added = 0;
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        if (node.matches('[data-testid="bird-card"]')) window.cardsBuilt += 1;
-        else window.cardsBuilt += node.querySelectorAll('[data-testid="bird-card"]').length;
+        added += node.matches('[data-testid="bird-card"]')
+          ? 1
+          : node.querySelectorAll('[data-testid="bird-card"]').length;
       }
     }
-  }).observe(document.querySelector('[data-testid="card-list"]'), { childList: true, subtree: true });
-})()`;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { name?: string; data?: { type?: string } };
-}
-
-// What a card's build costs, from a trace of the main thread over the gesture: the script of
-// every task but the input events' (React's root listeners run for every wheel and touch,
-// whatever the list does), and all style and layout, divided by the cards put in the document.
-const kInput = /^(wheel|mouse|pointer|touch|gesture|click|load|error)/;
-
-function buildCost(events: readonly TraceEvent[], cards: number): number {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  if (!main) throw new Error('no main thread in the trace');
-  const own = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-    .toSorted((a, b) => a.ts - b.ts);
-  let total = 0;
-  let inputUntil = 0;
-  let scriptUntil = 0;
-  for (const event of own) {
-    const end = event.ts + (event.dur ?? 0);
-    if (event.name === 'EventDispatch' && kInput.test(event.args?.data?.type ?? '')) {
-      inputUntil = Math.max(inputUntil, end);
-    } else if (event.name === 'UpdateLayoutTree' || event.name === 'Layout') {
-      total += event.dur ?? 0;
-    } else if (
-      (event.name === 'FunctionCall' || event.name === 'RunMicrotasks') &&
-      event.ts >= inputUntil &&
-      event.ts >= scriptUntil
-    ) {
-      // Outermost script only: a microtask checkpoint inside a call is counted with it.
-      total += event.dur ?? 0;
-      scriptUntil = end;
-    }
+    return added;
+  };
+  const render = [];
+  const layout = [];
+  for (let move = 1; move * 3 * list.clientHeight < list.scrollHeight; move += 1) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+    observer.takeRecords();
+    const start = performance.now();
+    list.scrollTop = move * 3 * list.clientHeight;
+    list.dispatchEvent(new Event('scroll'));
+    const rendered = performance.now();
+    for (const card of list.querySelectorAll('[data-testid="bird-card"]')) card.getBoundingClientRect();
+    const laidOut = performance.now();
+    const added = cards(observer.takeRecords());
+    if (added === 0) continue;
+    render.push((rendered - start) / added);
+    layout.push((laidOut - rendered) / added);
   }
-  return cards === 0 ? Number.NaN : total / 1000 / cards;
-}
-
-async function traced<T>(session: CDPSession, body: () => Promise<T>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-  await session.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await body();
-  await session.send('Tracing.end');
-  await complete;
-  return events;
-}
+  observer.disconnect();
+  return { render, layout };
+})()`;
 
 const figures = new Figures();
 
@@ -196,7 +162,7 @@ function pool(kind: Gesture, target: string, over: number, all: number): void {
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser, { hasTouch: true });
   for (let round = 0; round < kRounds; round += 1) {
-    for (const kind of ['fling', 'wheel'] as const) {
+    for (const kind of kGestures) {
       for (const target of inRoundOrder(kTargets, round)) {
         const page = await context.newPage();
         await throttleCpu(page, kCpuSlowdown);
@@ -221,24 +187,18 @@ await withBrowser(async (browser, preview) => {
         await page.close();
       }
     }
-    // One card's build, from a trace of a wheel pass down the list: only the lists that build
-    // cards as they scroll (the peers build all theirs at load).
+    // One card's build: only the lists that build cards as they scroll (the peers build all
+    // theirs at load).
     for (const target of inRoundOrder(kTargets, round)) {
       if (target.name === 'plain page' || target.name === 'React list') continue;
       const page = await context.newPage();
       await throttleCpu(page, kCpuSlowdown);
       await openSettled(page, preview.url + target.path);
-      await page.evaluate(kCountBuilds);
-      const session = await page.context().newCDPSession(page);
-      const events = await traced(session, () => wheel(page, true));
-      const cards = (await page.evaluate('window.cardsBuilt')) as number;
-      figures.add(
-        'one card built: script, style and layout',
-        target.name,
-        buildCost(events, cards),
-      );
-      figures.add('  cards built over the wheel pass down', target.name, cards);
-      await session.detach();
+      const { render, layout } = (await page.evaluate(kTimeBuilds)) as Record<string, number[]>;
+      const both = (render ?? []).map((time, move) => time + (layout?.[move] ?? 0));
+      figures.add('one card built: render and commit, style and layout', target.name, ...both);
+      figures.add('  of which render and commit', target.name, ...(render ?? []));
+      figures.add('  of which style and layout', target.name, ...(layout ?? []));
       await page.close();
     }
   }
@@ -255,7 +215,6 @@ figures.print({
     'wheel: frames over 17.5 ms': '%',
     'fling: cards in the document': 'cards',
     'wheel: cards in the document': 'cards',
-    '  cards built over the wheel pass down': 'cards',
   },
 });
 
