@@ -1,0 +1,71 @@
+import { expect } from '@playwright/test';
+import { readRecorded, type Recorded } from '../api_recorder.ts';
+import type { AppServer } from './app_server.ts';
+import type { Driver } from './driver.ts';
+
+export const kSplashMillis = 3000;
+
+/** Card `index`'s element, or one of its controls, as a selector. */
+export function card(index: number, control = ''): string {
+  return `[data-testid="bird-card"][data-index="${index}"] ${control}`.trim();
+}
+
+export const kControls = {
+  name: '.bird-name',
+  avatar: '.bird-avatar',
+  call: '.bird-call',
+  picture: '.bird-picture-frame',
+} as const;
+
+/** Polls `fn` in the page until it answers `expected`. */
+export async function until<A extends unknown[], R>(
+  driver: Driver,
+  expected: R,
+  fn: (...args: A) => R,
+  ...args: A
+): Promise<void> {
+  await expect.poll(() => driver.evaluate(fn, ...args), { timeout: 10_000 }).toEqual(expected);
+}
+
+/** Whether the element is in the document and drawn (not hidden, not of zero size). */
+function shown(selector: string): boolean {
+  const element = document.querySelector(selector);
+  return element !== null && element.checkVisibility() && element.getClientRects().length > 0;
+}
+
+export async function isShown(driver: Driver, selector: string): Promise<boolean> {
+  return driver.evaluate(shown, selector);
+}
+
+export async function untilShown(driver: Driver, selector: string, expected = true): Promise<void> {
+  await until(driver, expected, shown, selector);
+}
+
+/** Opens the app and waits through the splash until the card list is shown. */
+export async function openHome(driver: Driver, app: AppServer): Promise<void> {
+  await driver.goto(app.url);
+  await expect.poll(() => isShown(driver, card(0)), { timeout: kSplashMillis + 12_000 }).toBe(true);
+}
+
+/** Scrolls the list until card `index` is built and wholly on screen. */
+export async function scrollToCard(driver: Driver, index: number): Promise<void> {
+  await driver.evaluate(async (selector: string) => {
+    const list = document.querySelector('[data-testid="card-list"]') as HTMLElement;
+    for (let step = 0; step < 80 && document.querySelector(selector) === null; step += 1) {
+      list.scrollBy(0, 600);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    document.querySelector(selector)?.scrollIntoView({ block: 'center' });
+  }, card(index));
+  await untilShown(driver, card(index));
+}
+
+/** Puts a language in the store before the app reads it (the page must be of the app's origin). */
+export async function storeLanguage(driver: Driver, app: AppServer, name: string): Promise<void> {
+  await driver.goto(`${app.url}favicon.svg`);
+  await driver.evaluate((value: string) => localStorage.setItem('language', value), name);
+}
+
+export function recorded(driver: Driver): Promise<Recorded> {
+  return readRecorded((read, name) => driver.evaluate(read, name));
+}
