@@ -45,6 +45,8 @@ export async function untilShown(driver: Driver, selector: string, expected = tr
 export async function openHome(driver: Driver, app: AppServer): Promise<void> {
   await driver.goto(app.url);
   await expect.poll(() => isShown(driver, card(0)), { timeout: kSplashMillis + 12_000 }).toBe(true);
+  // The screen's entrance done: nothing measured is mid-flight.
+  await until(driver, 0, () => document.querySelector('.page-enter')?.getAnimations().length ?? 0);
 }
 
 /** Scrolls the list until card `index` is built and wholly on screen. */
