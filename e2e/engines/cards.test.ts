@@ -23,8 +23,6 @@ test('scrolling shows all 52 cards with their names and pictures, each frame ins
   const seen = await driver.evaluate(async () => {
     const list = document.querySelector('[data-testid="card-list"]') as HTMLElement;
     const rows = new Map<number, Seen>();
-    const loaded = (image: HTMLImageElement | null): boolean =>
-      image !== null && image.complete && image.naturalWidth > 0;
     for (
       let step = 0;
       step < 200 && !(rows.size === 52 && [...rows.values()].every((r) => r.loaded));
@@ -44,7 +42,9 @@ test('scrolling shows all 52 cards with their names and pictures, each frame ins
           index,
           name: card.querySelector('[id^="bird-name-"]')?.textContent ?? '',
           src: image?.getAttribute('src') ?? '',
-          loaded: rows.get(index)?.loaded === true || loaded(image),
+          loaded:
+            rows.get(index)?.loaded === true ||
+            (image !== null && image.complete && image.naturalWidth > 0),
           cardHeight: box.height,
           frameWidth: inner.width,
           overflow: Math.max(left - (inner.left - ring), inner.right + ring - right),
