@@ -27,10 +27,19 @@ export async function until<A extends unknown[], R>(
   await expect.poll(() => driver.evaluate(fn, ...args), { timeout: 10_000 }).toEqual(expected);
 }
 
-/** Whether the element is in the document and drawn (not hidden, not of zero size). */
+/** Whether the element is in the document, drawn (not hidden, not of zero size) and on screen. */
 function shown(selector: string): boolean {
   const element = document.querySelector(selector);
-  return element !== null && element.checkVisibility() && element.getClientRects().length > 0;
+  if (element === null || !element.checkVisibility()) return false;
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.right > 0 &&
+    box.bottom > 0 &&
+    box.left < innerWidth &&
+    box.top < innerHeight
+  );
 }
 
 export async function isShown(driver: Driver, selector: string): Promise<boolean> {
@@ -49,17 +58,36 @@ export async function openHome(driver: Driver, app: AppServer): Promise<void> {
   await until(driver, 0, () => document.querySelector('.page-enter')?.getAnimations().length ?? 0);
 }
 
-/** Scrolls the list until card `index` is built and wholly on screen. */
+/**
+ * Scrolls the list to card `index`, from where the cards already built say it is, and waits
+ * there until it is built and on screen: a list scrolled past a card may never build it.
+ */
 export async function scrollToCard(driver: Driver, index: number): Promise<void> {
-  await driver.evaluate(async (selector: string) => {
+  const where = await driver.evaluate(async (wanted: number) => {
     const list = document.querySelector('[data-testid="card-list"]') as HTMLElement;
-    for (let step = 0; step < 80 && document.querySelector(selector) === null; step += 1) {
-      list.scrollBy(0, 600);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let step = 0; step < 100; step += 1) {
+      const view = list.getBoundingClientRect();
+      const built = [...list.querySelectorAll<HTMLElement>('[data-testid="bird-card"]')];
+      const rows = built.map((element) => ({
+        index: Number(element.dataset.index),
+        top: element.getBoundingClientRect().top,
+        height: element.getBoundingClientRect().height,
+      }));
+      const target = rows.find((row) => row.index === wanted);
+      const [a, b] = rows;
+      if (target && target.top >= view.top && target.top + target.height <= view.bottom + 1) {
+        return 'shown';
+      }
+      if (a && b) {
+        const pitch = (b.top - a.top) / (b.index - a.index);
+        const top = a.top + (wanted - a.index) * pitch;
+        list.scrollBy(0, top - view.top - (view.height - a.height) / 2);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    document.querySelector(selector)?.scrollIntoView({ block: 'center' });
-  }, card(index));
-  await untilShown(driver, card(index));
+    return `not reached: list at ${list.scrollTop}`;
+  }, index);
+  expect(where, `card ${index}`).toBe('shown');
 }
 
 /** Puts a language in the store before the app reads it (the page must be of the app's origin). */

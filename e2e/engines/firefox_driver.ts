@@ -1,4 +1,5 @@
 import { launch, type Browser, type KeyInput, type Page } from 'puppeteer-core';
+import { settled } from './settled.ts';
 import { callSource, type Driver, type EngineBrowser, type Key } from './driver.ts';
 import { findProgram } from '../programs.ts';
 
@@ -37,6 +38,7 @@ class FirefoxDriver implements Driver {
   }
 
   async click(selector: string): Promise<void> {
+    await this.evaluate(settled, selector);
     await this.page.click(selector);
   }
 

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { test as base } from '@playwright/test';
 import type { RecorderOptions } from '../api_recorder.ts';
 import { AppServer } from './app_server.ts';
@@ -70,7 +71,11 @@ export const test = base.extend<TestOptions & TestFixtures, EngineOptions & Work
       await provide(driver);
       if (testInfo.status !== testInfo.expectedStatus) {
         const body = await driver.screenshot().catch(() => null);
-        if (body) await testInfo.attach('screen', { body, contentType: 'image/png' });
+        const path = testInfo.outputPath('screen.png');
+        if (body) {
+          await writeFile(path, body);
+          await testInfo.attach('screen', { path, contentType: 'image/png' });
+        }
       }
     } finally {
       await driver.close();

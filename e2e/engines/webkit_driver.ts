@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Builder, By, Key as Keys, type WebDriver } from 'selenium-webdriver';
 import { findProgram } from '../programs.ts';
+import { settled } from './settled.ts';
 import { callSource, type Driver, type EngineBrowser, type Key } from './driver.ts';
 import { freePort, Owned, temporaryFolder, VirtualScreen, waitUntil } from './processes.ts';
 
@@ -60,6 +61,7 @@ class WebKitDriver implements Driver {
   }
 
   async click(selector: string): Promise<void> {
+    await this.evaluate(settled, selector);
     await this.session.findElement(By.css(selector)).click();
   }
 
