@@ -1,7 +1,7 @@
 /** The three engines a phone runs the app in, by the name of their desktop build here. */
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
-export type Key = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape';
+export type Key = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape' | 'ArrowDown' | 'PageDown';
 
 /**
  * What the tests shared by every engine may ask of a browser: each engine's driver speaks its

@@ -9,6 +9,8 @@ const kKeys: Record<Key, KeyInput[]> = {
   Enter: ['Enter'],
   Space: ['Space'],
   Escape: ['Escape'],
+  ArrowDown: ['ArrowDown'],
+  PageDown: ['PageDown'],
 };
 
 class FirefoxDriver implements Driver {

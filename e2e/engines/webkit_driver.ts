@@ -17,6 +17,8 @@ const kKeys: Record<Key, string[]> = {
   Enter: [Keys.ENTER],
   Space: [Keys.SPACE],
   Escape: [Keys.ESCAPE],
+  ArrowDown: [Keys.ARROW_DOWN],
+  PageDown: [Keys.PAGE_DOWN],
 };
 
 // MiniBrowser's toolbar keeps its window at least 447 px wide; shrunk, a 400 px page fits.
