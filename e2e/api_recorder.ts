@@ -243,14 +243,16 @@ export async function readRecorded(
   evaluate: (
     read: (name: string) => Recorded | undefined,
     name: string,
-  ) => Promise<Recorded | undefined>,
+  ) => Promise<Recorded | undefined | null>,
 ): Promise<Recorded> {
   const log = await evaluate(
     (name) => (window as unknown as Record<string, Recorded | undefined>)[name],
     kGlobal,
   );
-  if (log === undefined)
+  // WebDriver answers a missing value with null.
+  if (log === undefined || log === null) {
     throw new Error('the recorder was not in the page before its own scripts ran');
+  }
   return log;
 }
 
