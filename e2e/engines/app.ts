@@ -20,7 +20,7 @@ export const kControls = {
 /** Polls `fn` in the page until it answers `expected`. */
 export async function until<A extends unknown[], R>(
   driver: Driver,
-  expected: Awaited<R>,
+  expected: NoInfer<Awaited<R>>,
   fn: (...args: A) => R,
   ...args: A
 ): Promise<void> {
