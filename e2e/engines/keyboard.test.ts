@@ -49,14 +49,24 @@ async function restingScroll(driver: Driver): Promise<number> {
   return last;
 }
 
+/** Waits until the control `kOrder[step]` has the focus, drawn with its ring. */
+async function untilFocused(driver: Driver, step: number): Promise<void> {
+  await until(driver, { at: kOrder[step]!, ring: 'solid true' }, focused, kOrder);
+}
+
+async function tabTo(driver: Driver, step: number): Promise<void> {
+  for (let press = 0; press <= step; press += 1) await driver.press('Tab');
+  await untilFocused(driver, step);
+}
+
 test('Tab walks the bar and each card’s controls in order, with a ring on each', async ({
   driver,
   app,
 }) => {
   await openHome(driver, app);
-  for (const selector of kOrder) {
+  for (let step = 0; step < kOrder.length; step += 1) {
     await driver.press('Tab');
-    await until(driver, { at: selector, ring: 'solid true' }, focused, kOrder);
+    await untilFocused(driver, step);
   }
 });
 
@@ -65,8 +75,7 @@ test('the keyboard opens the sheet from a card, Escape closes it and the focus c
   app,
 }) => {
   await openHome(driver, app);
-  for (const _ of kOrder.slice(0, 6)) await driver.press('Tab');
-  await until(driver, { at: kOrder[5]!, ring: 'solid true' }, focused, kOrder);
+  await tabTo(driver, 5);
   await driver.press('Enter');
   await until(
     driver,
@@ -74,25 +83,12 @@ test('the keyboard opens the sheet from a card, Escape closes it and the focus c
     () => document.activeElement?.closest('[data-testid="bird-sheet"]') != null,
   );
   await driver.press('Escape');
-  await until(
-    driver,
-    kOrder[5],
-    (selectors: string[]) =>
-      selectors.find((selector) => document.activeElement?.matches(selector)),
-    kOrder,
-  );
+  await untilFocused(driver, 5);
 });
 
 test('from a card’s control the keyboard scrolls the list', async ({ driver, app }) => {
   await openHome(driver, app);
-  for (const _ of kOrder.slice(0, 3)) await driver.press('Tab');
-  await until(
-    driver,
-    kOrder[2],
-    (selectors: string[]) =>
-      selectors.find((selector) => document.activeElement?.matches(selector)),
-    kOrder,
-  );
+  await tabTo(driver, 2);
   expect(await listScroll(driver)).toBe(0);
   await driver.press('PageDown');
   const paged = await restingScroll(driver);

@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { expect } from '@playwright/test';
 import { Builder, By, Key as Keys, type WebDriver } from 'selenium-webdriver';
 import { findProgram } from '../programs.ts';
 import { settled } from './settled.ts';
@@ -140,7 +141,13 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
       await run(xdotool, ['mousemove', '--sync', String(viewport.width / 2), '2'], {
         env: browserEnv,
       });
-      return new WebKitDriver(session);
+      const driver = new WebKitDriver(session);
+      await expect
+        .poll(() => driver.evaluate(() => document.hasFocus()), {
+          message: 'the MiniBrowser window is active',
+        })
+        .toBe(true);
+      return driver;
     },
     async close() {
       await driver.stop();
