@@ -64,3 +64,40 @@ test('scrolling shows all 52 cards with their names and pictures, each frame ins
   expect(new Set(seen.map((row) => Math.round(row.frameWidth)))).toEqual(new Set([360]));
   expect(Math.max(...seen.map((row) => row.overflow))).toBeLessThanOrEqual(0.5);
 });
+
+for (const width of [20, 30]) {
+  test(`beside a ${width} px scrollbar the picture keeps 90 % of the width, inside its card`, async ({
+    driver,
+    app,
+  }) => {
+    test.skip(driver.engine === 'firefox', 'Firefox keeps its scrollbars at their own width');
+    await openHome(driver, app);
+    // A sheet built in script, which the page's policy on style elements does not govern.
+    const geometry = await driver.evaluate(async (px: number) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(`.bird-list::-webkit-scrollbar { width: ${px}px; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      const list = document.querySelector('[data-testid="card-list"]') as HTMLElement;
+      // A scroller takes a new scrollbar style only when its scrollbar is made anew.
+      list.style.overflowY = 'hidden';
+      void list.offsetWidth;
+      list.style.overflowY = '';
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      const card = list.querySelector('[data-testid="bird-card"]') as HTMLElement;
+      const style = getComputedStyle(card);
+      const box = card.getBoundingClientRect();
+      const frame = (
+        card.querySelector('.bird-picture-frame') as HTMLElement
+      ).getBoundingClientRect();
+      return {
+        scrollbar: list.offsetWidth - list.clientWidth,
+        frame: Math.round(frame.width),
+        inside:
+          frame.left - 1 >= box.left + Number.parseFloat(style.paddingLeft) - 0.5 &&
+          frame.right + 1 <= box.right - Number.parseFloat(style.paddingRight) + 0.5 &&
+          box.right <= list.getBoundingClientRect().left + list.clientWidth,
+      };
+    }, width);
+    expect(geometry).toEqual({ scrollbar: width, frame: 360, inside: true });
+  });
+}

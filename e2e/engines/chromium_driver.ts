@@ -41,7 +41,11 @@ class ChromiumDriver implements Driver {
 }
 
 export async function launchChromium(): Promise<EngineBrowser> {
-  const browser: Browser = await chromium.launch(chromiumLaunchOptions());
+  const browser: Browser = await chromium.launch({
+    ...chromiumLaunchOptions(),
+    // Scrollbars as a desktop draws them, taking room, as Firefox's and WebKitGTK's may.
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  });
   return {
     engine: 'chromium',
     async open(viewport) {

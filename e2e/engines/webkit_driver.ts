@@ -98,13 +98,13 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
   await writeFile(join(config, 'gtk-4.0', 'gtk.css'), kShrinkToolbar);
   const browserEnv = { ...process.env, ...env, DISPLAY: screen.display, XDG_CONFIG_HOME: config };
   const port = await freePort();
-  const driver = Owned.start(
+  const webDriver = Owned.start(
     findProgram('WEBKIT_WEBDRIVER_PATH', ['WebKitWebDriver']),
     [`--port=${port}`],
     { env: browserEnv },
   );
   const server = `http://127.0.0.1:${port}`;
-  await waitUntil(driver, async () => {
+  await waitUntil(webDriver, async () => {
     try {
       return (await fetch(`${server}/status`)).ok;
     } catch {
@@ -150,7 +150,7 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
       return driver;
     },
     async close() {
-      await driver.stop();
+      await webDriver.stop();
       await screen.stop();
       await rm(config, { recursive: true, force: true });
     },
