@@ -63,8 +63,8 @@ export default defineConfig({
       },
     },
     VitePWA({
-      // A new service worker takes control as soon as it is installed; the open page keeps
-      // the code it already loaded and the next start runs the new version, with no prompt.
+      // Updates come with no prompt: a new version installs in the background and takes over
+      // once no page of the old one is open (src/sw.ts), so the next start runs it.
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       // Our own worker: the app's page answers only the app's own start, and lost files are

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { kFontFamily } from '../src/constant/fonts.ts';
 import { Model, type LanguageName } from '../src/screens/model.ts';
-import { card, openHome } from './helpers.ts';
+import { card, fontsDrawing, openHome } from './helpers.ts';
 
 // The machine may have fonts of its own for these scripts (even the very ones ours are cut
 // from): what counts is that Chromium reports our bundled web font drawing every glyph.
@@ -13,18 +13,6 @@ const kCases: [LanguageName, string, number, string, string][] = [
   // Urdu ships regular only; its bold is synthesised.
   ['Urdu', 'Pennaro Urdu', 400, 'NotoNastaliqUrdu-Regular', 'NotoNastaliqUrdu-Regular'],
 ];
-
-/** What Chromium itself reports drawing the node's text with. */
-async function fontsDrawing(page: Page, selector: string) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  await cdp.detach();
-  return fonts;
-}
 
 for (const [language, family, boldWeight, sourceFont, boldSourceFont] of kCases) {
   test(`the ${language} name of the first card is drawn with the bundled ${family}`, async ({

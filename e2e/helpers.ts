@@ -23,3 +23,15 @@ export async function scrollToCard(page: Page, index: number): Promise<Locator> 
   await target.scrollIntoViewIfNeeded();
   return target;
 }
+
+/** What Chromium itself reports drawing the node's text with. */
+export async function fontsDrawing(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
+}

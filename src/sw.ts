@@ -5,22 +5,25 @@ import {
   PrecacheRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { isAppStart } from './worker/app_start.ts';
+import { withoutRedirect } from './worker/clean_response.ts';
 import { repairPrecache } from './worker/precache_repair.ts';
 
 // The worker's global, typed here so the page's DOM types stay as they are.
 declare const self: {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
   readonly registration: { readonly scope: string };
-  skipWaiting(): Promise<void>;
 };
 
-// A new version takes over as soon as it is installed; the next start runs it.
-void self.skipWaiting();
+// No skipping of the wait: a new version takes over once no page of the old one is open, so an
+// open page keeps every file it may still ask for (a font, a clip) from its own version's cache.
+// The first version has no one to wait for and takes the page that installed it at once.
 clientsClaim();
 
-const precache = new PrecacheController();
+// Media elements ask for ranges, and some engines play a worker's answer only if it is a 206.
+const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
 precache.precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -46,9 +49,10 @@ function repairInBackground(): Promise<unknown> {
 const shell = precache.createHandlerBoundToURL('index.html');
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppStart(url, self.registration.scope),
-  (options) => {
+  async (options) => {
     options.event?.waitUntil(repairInBackground());
-    return shell(options);
+    // On a cache miss the page comes from the network, perhaps by the host's redirect.
+    return withoutRedirect(await shell(options));
   },
 );
 registerRoute(new PrecacheRoute(precache));

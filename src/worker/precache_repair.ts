@@ -1,3 +1,5 @@
+import { cacheableCopy } from './clean_response.ts';
+
 export type CacheLike = Pick<Cache, 'match' | 'put'>;
 
 // Enough to refill the cache quickly without crowding out what the page itself loads.
@@ -6,8 +8,8 @@ const kParallelFetches = 4;
 /**
  * Fetches again every precached file the cache has lost (the browser may clear or evict it),
  * so the next start works offline. `files` maps each file's URL to its key in the cache.
- * Resolves to how many files came back; a file that cannot be fetched now is left for the
- * next start.
+ * Only clean answers are stored (see cacheableCopy). Resolves to how many files came back;
+ * a file that cannot be fetched cleanly now is left for the next start.
  */
 export async function repairPrecache(
   files: ReadonlyMap<string, string>,
@@ -21,8 +23,8 @@ export async function repairPrecache(
       const [url, key] = next;
       if (await cache.match(key)) continue;
       try {
-        const response = await fetchFile(url);
-        if (!response.ok) continue;
+        const response = await cacheableCopy(await fetchFile(url));
+        if (!response) continue;
         await cache.put(key, response);
         repaired += 1;
       } catch {

@@ -14,7 +14,10 @@ import {
   kMaxClipBytes,
   kMaxTotalBytes,
   kNameVoices,
+  kReadingsFile,
+  parseReadings,
   parseWav,
+  phonemeMnemonics,
   planClips,
   renderClip,
   trimSilence,
@@ -93,15 +96,23 @@ describe('the clip files', () => {
     expect(formats).toEqual(files.map((file) => ({ file, ...expected })));
   }, 30_000);
 
-  // Each language's voice, once: the same bytes as the committed clip, and the level and edges
-  // the clips promise. The whole set takes too long for a unit test.
+  // Each language's voice, once, on a respelled name where it has one: the same bytes as the
+  // committed clip and the same reading as the readings file, and the level and edges the clips
+  // promise. The whole set takes too long for a unit test.
+  const readings = parseReadings(readFileSync(kReadingsFile, 'utf8'));
   it.each(
-    kLanguageNames.map((language) => [language, planClips().find((c) => c.language === language)!]),
+    kLanguageNames.map((language) => {
+      const clips = planClips().filter((c) => c.language === language);
+      return [language, clips.find((c) => c.said !== c.text) ?? clips[0]!];
+    }),
   )(
     '%s: a fresh render matches, as loud as a call, trimmed at both ends',
     async (language, clip) => {
-      const { mp3, pcm } = await renderClip(clip.text, kNameVoices[language]);
+      const voice = kNameVoices[language];
+      const { mp3, pcm, ipa } = await renderClip(clip.said, voice);
       expect(Buffer.from(mp3).equals(readFileSync(join(kClipFolder, clip.file)))).toBe(true);
+      const recorded = readings.find((r) => r.code === clip.code && r.text === clip.text);
+      expect(recorded).toMatchObject({ ipa, mnemonics: await phonemeMnemonics(clip.said, voice) });
       expect(loudness(pcm.samples, pcm.sampleRate)).toBeCloseTo(-18, 0);
       expect(gainToDb(peak(pcm.samples))).toBeLessThanOrEqual(-1.5 + 0.01);
       // Quiet at 50 dB under the peak counts as silence here.

@@ -1,6 +1,8 @@
 /**
  * Renders every catalogue name, in each of the seven languages, to a short MP3 clip in
- * public/assets/names/, and writes the index the app looks clips up in (src/platform/name_clips.ts).
+ * public/assets/names/, and writes the index the app looks clips up in (src/platform/name_clips.ts)
+ * and, beside it, what eSpeak NG read for each name (src/platform/name_readings.tsv), for review.
+ * A name the voice misreads is given to it respelled (tools/assets/name_respellings.ts).
  *
  *   npx tsx tools/assets/names.ts [--report] [--spectrograms DIR]
  *
@@ -25,6 +27,7 @@ import {
 } from '../../src/screens/model.ts';
 import { gainToDb, loudness, normalise, peak } from '../synth/level.ts';
 import { encodeMp3, kLoudnessDb, kPeakDb, toInt16 } from './calls.ts';
+import { kRespellings } from './name_respellings.ts';
 
 export interface NameVoice {
   /** eSpeak NG's voice for the language. */
@@ -77,14 +80,22 @@ const kBitrates = [32, 24];
 const kRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const kClipFolder = join(kRoot, 'public/assets/names');
 export const kIndexFile = join(kRoot, 'src/platform/name_clips.ts');
+export const kReadingsFile = join(kRoot, 'src/platform/name_readings.tsv');
 
 export interface PlannedClip {
   readonly language: LanguageName;
   /** The index's key for the language: the primary subtag of its speech tag ("zh", "ur"). */
   readonly code: string;
   readonly text: string;
+  /** What the voice is given: the text, or its respelling. */
+  readonly said: string;
   /** File name in assets/names/, after the first bird with this name. */
   readonly file: string;
+}
+
+/** What eSpeak NG is given for a name shown as `text`. */
+export function saidText(language: LanguageName, text: string): string {
+  return Object.hasOwn(kRespellings[language], text) ? kRespellings[language][text]!.say : text;
 }
 
 /** One clip per language and distinct text, in the catalogue's order. */
@@ -96,7 +107,8 @@ export function planClips(model: Model = new Model()): PlannedClip[] {
     (model.namesByLanguage.get(language) ?? []).forEach((text, index) => {
       if (seen.has(text)) return;
       seen.add(text);
-      clips.push({ language, code, text, file: `${code}-${index + 1}.mp3` });
+      const said = saidText(language, text);
+      clips.push({ language, code, text, said, file: `${code}-${index + 1}.mp3` });
     });
   }
   return clips;
@@ -143,23 +155,46 @@ export function parseWav(bytes: Uint8Array): Pcm {
   throw new Error('WAV without data');
 }
 
-/** Says `text` with eSpeak NG and returns what it said. */
-export async function speakToPcm(text: string, voice: NameVoice): Promise<Pcm> {
+/** Runs eSpeak NG once on `text` with `options`; returns the engine and what it printed. */
+async function runEngine(
+  text: string,
+  voice: NameVoice,
+  options: readonly string[],
+): Promise<{ engine: Awaited<ReturnType<typeof ESpeakNg>>; printed: string }> {
+  const printed: string[] = [];
   const errors: string[] = [];
   const name = voice.variant === undefined ? voice.voice : `${voice.voice}+${voice.variant}`;
   const engine = await ESpeakNg({
-    arguments: ['-v', name, '-s', String(voice.rate), '-p', String(voice.pitch)].concat([
-      '-w',
-      '/clip.wav',
-      text,
-    ]),
-    print: () => undefined,
+    arguments: ['-v', name, '-s', String(voice.rate), '-p', String(voice.pitch), ...options, text],
+    print: (line) => printed.push(line),
     printErr: (line) => errors.push(line),
     wasmBinary: engineWasm(),
   });
   const errorLines = errors.filter((line) => !line.includes('keepRuntimeAlive'));
   if (errorLines.length > 0) throw new Error(`eSpeak NG: ${errorLines.join('; ')}`);
-  return parseWav(engine.FS.readFile('/clip.wav'));
+  // eSpeak NG prints a line per clause: a name's reading is kept on one line all the same.
+  return { engine, printed: printed.join(' ').replace(/\s+/g, ' ').trim() };
+}
+
+export interface Spoken {
+  readonly pcm: Pcm;
+  /** What eSpeak NG said, in IPA as its --ipa option prints it. */
+  readonly ipa: string;
+}
+
+/** Says `text` with eSpeak NG and returns what it said, as sound and as IPA. */
+export async function speak(text: string, voice: NameVoice): Promise<Spoken> {
+  // Printing the phonemes while speaking leaves the sound as it is.
+  const { engine, printed } = await runEngine(text, voice, ['--ipa', '-w', '/clip.wav']);
+  return { pcm: parseWav(engine.FS.readFile('/clip.wav')), ipa: printed };
+}
+
+/**
+ * What eSpeak NG would say for `text`, in its own phoneme mnemonics (its -x option): the form
+ * `[[...]]` takes, and unlike its IPA it keeps Mandarin's tones apart (55, 35, 214, 51).
+ */
+export async function phonemeMnemonics(text: string, voice: NameVoice): Promise<string> {
+  return (await runEngine(text, voice, ['-q', '-x'])).printed;
 }
 
 /**
@@ -191,11 +226,14 @@ export interface RenderedClip {
   readonly pcm: Pcm;
   readonly mp3: Uint8Array;
   readonly kbps: number;
+  /** What was said, in IPA. */
+  readonly ipa: string;
 }
 
 /** Renders one name to its shipped form: trimmed, as loud as a bird call, MP3. */
 export async function renderClip(text: string, voice: NameVoice): Promise<RenderedClip> {
-  const trimmed = trimSilence(await speakToPcm(text, voice));
+  const spoken = await speak(text, voice);
+  const trimmed = trimSilence(spoken.pcm);
   if (trimmed.samples.length === 0) throw new Error(`eSpeak NG said nothing for ${text}`);
   const level = normalise(trimmed.samples, trimmed.sampleRate, {
     loudnessDb: kLoudnessDb,
@@ -208,7 +246,7 @@ export async function renderClip(text: string, voice: NameVoice): Promise<Render
   };
   for (const kbps of kBitrates) {
     const mp3 = encodeMp3(pcm16, trimmed.sampleRate, kbps);
-    if (mp3.length <= kMaxClipBytes) return { pcm, mp3, kbps };
+    if (mp3.length <= kMaxClipBytes) return { pcm, mp3, kbps, ipa: spoken.ipa };
   }
   throw new Error(`the clip of ${text} does not fit in ${kMaxClipBytes} bytes`);
 }
@@ -230,6 +268,65 @@ export async function indexSource(clips: readonly PlannedClip[]): Promise<string
   ].join('\n');
   const options = (await prettier.resolveConfig(kIndexFile)) ?? {};
   return prettier.format(source, { ...options, filepath: kIndexFile });
+}
+
+/** What eSpeak NG read for one clip. */
+export interface Reading {
+  readonly ipa: string;
+  readonly mnemonics: string;
+}
+
+/** One line of the readings file: a bird's name in one language, and how the voice read it. */
+export interface NameReading extends Reading {
+  readonly code: string;
+  /** The bird's number, counted from 1 as in the clips' file names. */
+  readonly bird: number;
+  /** The name as shown. */
+  readonly text: string;
+  /** What the voice was given: the name, or its respelling. */
+  readonly said: string;
+}
+
+const kReadingFields = ['code', 'bird', 'text', 'said', 'ipa', 'mnemonics'] as const;
+
+/** Every bird's name in every language, in the catalogue's order, with its clip's reading. */
+export function nameReadings(
+  clips: readonly PlannedClip[],
+  readingsByFile: ReadonlyMap<string, Reading>,
+  model: Model = new Model(),
+): NameReading[] {
+  return kLanguageNames.flatMap((language) =>
+    (model.namesByLanguage.get(language) ?? []).map((text, index) => {
+      const clip = clips.find((c) => c.language === language && c.text === text);
+      const reading = clip && readingsByFile.get(clip.file);
+      if (!clip || !reading) throw new Error(`no reading of ${language} ${text}`);
+      return { code: clip.code, bird: index + 1, text, said: clip.said, ...reading };
+    }),
+  );
+}
+
+/**
+ * The readings file: one line per language and bird, its fields (language code, bird number,
+ * name as shown, text given to the voice, IPA, eSpeak NG's mnemonics) apart by tabs. A name may
+ * end in a space, kept as it is.
+ */
+export function readingsSource(readings: readonly NameReading[]): string {
+  return readings
+    .map((r) => kReadingFields.map((field) => String(r[field])).join('\t') + '\n')
+    .join('');
+}
+
+/** The readings file's lines, read back. */
+export function parseReadings(source: string): NameReading[] {
+  return source
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => {
+      const fields = line.split('\t');
+      if (fields.length !== kReadingFields.length) throw new Error(`not a reading: ${line}`);
+      const [code, bird, text, said, ipa, mnemonics] = fields as [string, ...string[]];
+      return { code, bird: Number(bird), text, said, ipa, mnemonics } as NameReading;
+    });
 }
 
 /** A spectrogram of each clip, one row per clip, as a grey-scale PNG (louder is darker). */
@@ -270,18 +367,19 @@ async function writeSpectrograms(
     .toFile(join(dir, `${language}.png`));
 }
 
-/** Renders one language's clips into the clip folder; returns their total size. */
+/** Renders one language's clips into the clip folder; returns how the voice read each, by file. */
 async function renderLanguage(
   language: LanguageName,
   report: boolean,
   spectrogramDir: string | undefined,
-): Promise<number> {
+): Promise<Record<string, Reading>> {
   const rendered: Pcm[] = [];
-  let total = 0;
+  const readings: Record<string, Reading> = {};
   for (const clip of planClips().filter((c) => c.language === language)) {
-    const { pcm, mp3, kbps } = await renderClip(clip.text, kNameVoices[language]);
+    const voice = kNameVoices[language];
+    const { pcm, mp3, kbps, ipa } = await renderClip(clip.said, voice);
     writeFileSync(join(kClipFolder, clip.file), mp3);
-    total += mp3.length;
+    readings[clip.file] = { ipa, mnemonics: await phonemeMnemonics(clip.said, voice) };
     rendered.push(pcm);
     if (report) {
       const seconds = (pcm.samples.length / pcm.sampleRate).toFixed(2);
@@ -293,14 +391,16 @@ async function renderLanguage(
     }
   }
   if (spectrogramDir) await writeSpectrograms(spectrogramDir, language, rendered);
-  return total;
+  return readings;
 }
 
 // Each language in a process of its own, side by side: the engine is single-threaded and
 // starting it is most of the time per clip. Every clip depends on its text and voice alone, so
-// the order in which they finish changes no byte.
-function renderInChildren(argv: readonly string[]): Promise<void> {
+// the order in which they finish changes no byte. Each child sends its readings back as JSON on
+// its standard output.
+async function renderInChildren(argv: readonly string[]): Promise<Map<string, Reading>> {
   const script = fileURLToPath(import.meta.url);
+  const readings = new Map<string, Reading>();
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < kLanguageNames.length) {
@@ -308,16 +408,19 @@ function renderInChildren(argv: readonly string[]): Promise<void> {
       const child = spawn(
         process.execPath,
         [...process.execArgv, script, ...argv, '--language', language],
-        {
-          stdio: ['ignore', 'inherit', 'inherit'],
-        },
+        { stdio: ['ignore', 'pipe', 'inherit'] },
       );
+      let output = '';
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
       const code = await new Promise<number | null>((done) => child.on('close', done));
       if (code !== 0) throw new Error(`rendering the ${language} names failed (${code})`);
+      const byFile = JSON.parse(output) as Record<string, Reading>;
+      for (const [file, reading] of Object.entries(byFile)) readings.set(file, reading);
     }
   };
   const workers = Math.max(1, Math.min(kLanguageNames.length, availableParallelism() - 1));
-  return Promise.all(Array.from({ length: workers }, worker)).then(() => undefined);
+  await Promise.all(Array.from({ length: workers }, worker));
+  return readings;
 }
 
 async function main(argv: readonly string[]): Promise<void> {
@@ -328,7 +431,7 @@ async function main(argv: readonly string[]): Promise<void> {
   const language = languageAt >= 0 ? argv[languageAt + 1] : undefined;
   if (language !== undefined) {
     if (!isLanguageName(language)) throw new Error(`--language ${language} is not one of ours`);
-    await renderLanguage(language, report, spectrogramDir);
+    process.stdout.write(JSON.stringify(await renderLanguage(language, report, spectrogramDir)));
     return;
   }
   const clips = planClips();
@@ -338,10 +441,11 @@ async function main(argv: readonly string[]): Promise<void> {
   for (const stale of readdirSync(kClipFolder)) {
     if (!wanted.has(stale)) rmSync(join(kClipFolder, stale));
   }
-  await renderInChildren(argv);
+  const readings = await renderInChildren(argv);
   const total = clips.reduce((sum, clip) => sum + statSync(join(kClipFolder, clip.file)).size, 0);
   if (total > kMaxTotalBytes) throw new Error(`the name clips take ${total} bytes`);
   writeFileSync(kIndexFile, await indexSource(clips));
+  writeFileSync(kReadingsFile, readingsSource(nameReadings(clips, readings)));
   console.warn(`${clips.length} name clips, ${total} bytes`);
 }
 
