@@ -39,17 +39,20 @@ export const test = base.extend<TestOptions & TestFixtures, EngineOptions & Work
     async ({ engine }, provide) => {
       // Chromium has a sound output of its own; the others need one (see AudioOutput).
       const audio = engine === 'chromium' ? null : await AudioOutput.start();
-      const env = audio?.env ?? {};
-      const browser =
-        engine === 'chromium'
-          ? await launchChromium()
-          : engine === 'firefox'
-            ? await launchFirefox(env)
-            : await launchWebKit(env);
       try {
-        await provide(browser);
+        const env = audio?.env ?? {};
+        const browser =
+          engine === 'chromium'
+            ? await launchChromium()
+            : engine === 'firefox'
+              ? await launchFirefox(env)
+              : await launchWebKit(env);
+        try {
+          await provide(browser);
+        } finally {
+          await browser.close();
+        }
       } finally {
-        await browser.close();
         await audio?.stop();
       }
     },

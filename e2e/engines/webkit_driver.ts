@@ -104,12 +104,20 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
     { env: browserEnv },
   );
   const server = `http://127.0.0.1:${port}`;
+  const stop = async (): Promise<void> => {
+    await webDriver.stop();
+    await screen.stop();
+    await rm(config, { recursive: true, force: true });
+  };
   await waitUntil(webDriver, async () => {
     try {
       return (await fetch(`${server}/status`)).ok;
     } catch {
       return false;
     }
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
   });
   const binary = findMiniBrowser();
   const xdotool = findProgram('XDOTOOL_PATH', ['xdotool']);
@@ -149,10 +157,6 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
         .toBe(true);
       return driver;
     },
-    async close() {
-      await webDriver.stop();
-      await screen.stop();
-      await rm(config, { recursive: true, force: true });
-    },
+    close: stop,
   };
 }
