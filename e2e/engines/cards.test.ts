@@ -50,6 +50,20 @@ test('scrolling shows all 52 cards with their names and pictures, each frame ins
           overflow: Math.max(left - (inner.left - ring), inner.right + ring - right),
         });
       }
+      // The pictures on screen load before the list moves on: one scrolled past first would
+      // never be seen loaded, on a busy machine.
+      const view = list.getBoundingClientRect();
+      for (let wait = 0; wait < 100; wait += 1) {
+        const pending = [
+          ...list.querySelectorAll<HTMLImageElement>('[data-testid="bird-picture"]'),
+        ].filter((image) => {
+          const box = image.getBoundingClientRect();
+          const onScreen = box.bottom > view.top && box.top < view.bottom;
+          return onScreen && !(image.complete && image.naturalWidth > 0);
+        });
+        if (pending.length === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       list.scrollBy(0, 250);
       await new Promise((resolve) => setTimeout(resolve, 30));
     }

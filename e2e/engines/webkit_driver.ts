@@ -146,7 +146,7 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
       });
       // Without a pointer over it the window is not active: animation frames come about once a
       // second and `:focus-visible` never matches. Over the toolbar, it hovers no control.
-      await run(xdotool, ['mousemove', '--sync', String(viewport.width / 2), '2'], {
+      await run(xdotool, ['mousemove', String(viewport.width / 2), '2'], {
         env: browserEnv,
       });
       const driver = new WebKitDriver(session);
