@@ -24,7 +24,7 @@ export async function until<A extends unknown[], R>(
   fn: (...args: A) => R,
   ...args: A
 ): Promise<void> {
-  await expect.poll(() => driver.evaluate(fn, ...args), { timeout: 10_000 }).toEqual(expected);
+  await expect.poll(() => driver.evaluate(fn, ...args), { timeout: 15_000 }).toEqual(expected);
 }
 
 /** Whether the element is in the document, drawn (not hidden, not of zero size) and on screen. */

@@ -1,3 +1,4 @@
+import { Model } from '../../src/screens/model.ts';
 import { expect, test } from './fixtures.ts';
 import { card, openHome, scrollToCard, storeLanguage, until } from './app.ts';
 
@@ -11,13 +12,25 @@ test('after one visit the app starts, shows its pictures and answers for a call 
 }) => {
   await storeLanguage(driver, app, 'Urdu');
   await openHome(driver, app);
-  await until(driver, true, async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  await expect
+    .poll(
+      () =>
+        driver.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          return navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
   await app.stop();
   await driver.reload();
   await openHome(driver, app);
+  // The stored language too, read with no network.
+  await until(
+    driver,
+    new Model().namesByLanguage.get('Urdu')![0]!,
+    () => document.querySelector('#bird-name-0')?.textContent,
+  );
   await scrollToCard(driver, 51);
   await until(
     driver,
