@@ -17,14 +17,25 @@ export const kControls = {
   picture: '.bird-picture-frame',
 } as const;
 
-/** Polls `fn` in the page until it answers `expected`. */
+/**
+ * Polls `fn` in the page until it answers `expected`. A page that goes while asked (a load
+ * of its own, say) is asked again; the last error is what a timeout shows.
+ */
 export async function until<A extends unknown[], R>(
   driver: Driver,
   expected: NoInfer<Awaited<R>>,
   fn: (...args: A) => R,
   ...args: A
 ): Promise<void> {
-  await expect.poll(() => driver.evaluate(fn, ...args), { timeout: 15_000 }).toEqual(expected);
+  await expect
+    .poll(
+      () =>
+        driver
+          .evaluate(fn, ...args)
+          .catch((error: unknown) => ({ pageError: String(error).slice(0, 300) })),
+      { timeout: 15_000 },
+    )
+    .toEqual(expected);
 }
 
 /** Whether the element is in the document, drawn (not hidden, not of zero size) and on screen. */
@@ -53,7 +64,15 @@ export async function untilShown(driver: Driver, selector: string, expected = tr
 /** Opens the app and waits through the splash until the card list is shown. */
 export async function openHome(driver: Driver, app: AppServer): Promise<void> {
   await driver.goto(app.url);
-  await expect.poll(() => isShown(driver, card(0)), { timeout: kSplashMillis + 12_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        isShown(driver, card(0)).catch((error: unknown) => ({
+          pageError: String(error).slice(0, 300),
+        })),
+      { timeout: kSplashMillis + 12_000 },
+    )
+    .toBe(true);
   // The screen's entrance done: nothing measured is mid-flight.
   await until(driver, 0, () => document.querySelector('.page-enter')?.getAnimations().length ?? 0);
 }
