@@ -65,7 +65,19 @@ test('scrolling shows all 52 cards with their names and pictures, each frame ins
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       list.scrollBy(0, 250);
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The cards for the new place are built before they are read, however slow the frames:
+      // a card on screen for one step only must not be missed.
+      for (let wait = 0; wait < 100; wait += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const boxes = [...list.querySelectorAll('[data-testid="bird-card"]')].map((built) =>
+          built.getBoundingClientRect(),
+        );
+        const at = list.getBoundingClientRect();
+        const covered = [at.top + 1, at.top + at.height / 2, at.bottom - 1].every((y) =>
+          boxes.some((box) => box.top - 10 <= y && y <= box.bottom + 10),
+        );
+        if (covered) break;
+      }
     }
     return [...rows.values()].toSorted((a, b) => a.index - b.index);
   });
