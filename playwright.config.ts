@@ -1,11 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium.ts';
+import type { Engine } from './e2e/engines/driver.ts';
 
 // A port of the tests' own: `npm start` serves on 4173, and the tests must never run against
 // whatever happens to answer there.
 const port = Number(process.env.E2E_PORT ?? 4317);
 
-export default defineConfig({
+const kEngines: readonly Engine[] = ['chromium', 'firefox', 'webkit'];
+
+export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -19,6 +22,17 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     serviceWorkers: 'block',
   },
+  projects: [
+    // The whole suite, in Chromium through Playwright itself.
+    { name: 'chromium', testIgnore: 'engines/**' },
+    // The flows every engine must pass, from one source: each engine on its own server per test.
+    ...kEngines.map((engine) => ({
+      name: `engines-${engine}`,
+      testDir: 'e2e/engines',
+      timeout: 60_000,
+      use: { engine },
+    })),
+  ],
   webServer: {
     // The production build, served as a user gets it; `npm run test:e2e` builds first.
     command: `npx vite preview --port ${port} --strictPort --bypass-lock`,

@@ -222,28 +222,47 @@ function install({
   };
 }
 
-/** Records speech and media requests at the browser's API boundary, on every page load. */
-export async function recordApis(
-  page: Page,
-  options: RecorderOptions = { speech: 'end' },
-): Promise<void> {
-  // As source text, with a stand-in for the helper through which tsx names inner functions, so
-  // the benchmarks (run by tsx) can use it too.
+/**
+ * The recorder as script text that runs before the page's own scripts: as an init script, or as
+ * a same-origin file served ahead of them where a driver has no init scripts.
+ */
+export function recorderSource(options: RecorderOptions = { speech: 'end' }): string {
+  // With a stand-in for the helper through which tsx names inner functions, so the benchmarks
+  // (run by tsx) can use it too.
   const argument = JSON.stringify({
     ...options,
     voices: options.voices ?? kAllVoices,
     globalName: kGlobal,
   });
-  await page.addInitScript({
-    content: `(() => { const __name = (f) => f; (${install.toString()})(${argument}); })();`,
-  });
+  return `(() => { const __name = (f) => f; (${install.toString()})(${argument}); })();`;
 }
 
-export async function recorded(page: Page): Promise<Recorded> {
-  const log = await page.evaluate(
+/** Records speech and media requests at the browser's API boundary, on every page load. */
+export async function recordApis(
+  page: Page,
+  options: RecorderOptions = { speech: 'end' },
+): Promise<void> {
+  await page.addInitScript({ content: recorderSource(options) });
+}
+
+/** What the recorder holds, read by any driver that can run a function in the page. */
+export async function readRecorded(
+  evaluate: (
+    read: (name: string) => Recorded | undefined,
+    name: string,
+  ) => Promise<Recorded | undefined | null>,
+): Promise<Recorded> {
+  const log = await evaluate(
     (name) => (window as unknown as Record<string, Recorded | undefined>)[name],
     kGlobal,
   );
-  if (log === undefined) throw new Error('recordApis was not installed before the page loaded');
+  // WebDriver answers a missing value with null.
+  if (log === undefined || log === null) {
+    throw new Error('the recorder was not in the page before its own scripts ran');
+  }
   return log;
+}
+
+export async function recorded(page: Page): Promise<Recorded> {
+  return readRecorded((read, name) => page.evaluate(read, name));
 }

@@ -221,6 +221,9 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       ref={scroller}
       data-testid="card-list"
       className="bird-list"
+      // Firefox makes a scrolling box a Tab stop of its own; here the keys scroll the list
+      // from any card's control, so that stop would only be one more press on the way.
+      tabIndex={-1}
       onFocus={(event) => {
         const index = event.target.closest('[data-index]')?.getAttribute('data-index');
         setFocused(index === null || index === undefined ? null : Number(index));
