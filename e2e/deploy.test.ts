@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { kLanguageNames, Model, type LanguageName } from '../src/screens/model.ts';
-import { card, fontsDrawing, openHome } from './helpers.ts';
+import { card, fontsDrawing, installWorker, openHome } from './helpers.ts';
 import { startNginx, type NginxServer } from './nginx_server.ts';
 import { buildNextVersion, hashedFiles, type NextVersion } from './next_version.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
@@ -92,14 +92,7 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
       expect.stringMatching(/^static\/index-/),
     ]),
   );
-  await openHome(page);
-  // Installing caches every file the app ships: on a busy machine that takes a while.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await installWorker(page);
 
   await site.deploy(next.folder);
   // The browser's own cache may still hold the old hashed files, but nothing promises that (a

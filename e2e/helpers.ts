@@ -8,6 +8,18 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 7000 });
 }
 
+/** Opens the app and waits until its worker has installed and controls the page. */
+export async function installWorker(page: Page): Promise<void> {
+  await openHome(page);
+  // Installing caches every file the app keeps offline: on a busy machine that takes a while.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
 export function card(page: Page, index: number): Locator {
   return page.locator(`[data-testid="bird-card"][data-index="${index}"]`);
 }

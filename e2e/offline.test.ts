@@ -1,5 +1,5 @@
 import type { Page } from './fixtures.ts';
-import { openHome, scrollToCard } from './helpers.ts';
+import { installWorker, openHome, scrollToCard } from './helpers.ts';
 import { expect, test } from './served_by_nginx.ts';
 
 // Served as a real host serves it, which redirects index.html to the folder's own address.
@@ -33,16 +33,6 @@ function precached(page: Page): Promise<number> {
     }
     return count;
   });
-}
-
-async function installWorker(page: Page): Promise<void> {
-  await openHome(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
 }
 
 test("the worker answers only the app's own start with the app; other pages go to the network", async ({
