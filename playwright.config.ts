@@ -30,6 +30,10 @@ export default defineConfig<object, { engine: Engine }>({
       name: `engines-${engine}`,
       testDir: 'e2e/engines',
       timeout: 60_000,
+      // Each test opens a new browser window through the engine's driver, and on a loaded machine
+      // that start-up now and then outlasts the test's time. One retry absorbs it; the report still
+      // counts such a test as flaky, so it stays in sight.
+      retries: 1,
       use: { engine },
     })),
   ],

@@ -178,6 +178,8 @@ function install({
     const at = performance.now();
     log.media.push({ element: idOf(node.context), kind, src, muted: false, at, offset });
   };
+  // A source stopped while its context was still suspended never sounded.
+  const stopped = new WeakSet<AudioBufferSourceNode>();
   sourceProto.start = function (this: AudioBufferSourceNode, ...args: [number?, number?, number?]) {
     noteSource(this, 'start', args[1] ?? 0);
     start.apply(this, args);
@@ -187,12 +189,13 @@ function install({
       const running = (): void => {
         if (context.state !== 'running') return;
         context.removeEventListener('statechange', running);
-        noteSource(this, 'playing');
+        if (!stopped.has(this)) noteSource(this, 'playing');
       };
       context.addEventListener('statechange', running);
     }
   };
   sourceProto.stop = function (this: AudioBufferSourceNode, when?: number) {
+    stopped.add(this);
     noteSource(this, 'stop');
     stop.call(this, when);
   };
