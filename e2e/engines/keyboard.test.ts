@@ -32,14 +32,16 @@ function listScroll(driver: Driver): Promise<number> {
   );
 }
 
-/** Where the list comes to rest: keys scroll smoothly, over several frames. */
-async function restingScroll(driver: Driver): Promise<number> {
+/** Where the list comes to rest after leaving `from`: keys scroll smoothly, over several frames. */
+async function restingScroll(driver: Driver, from: number): Promise<number> {
   let last = Number.NaN;
   await expect
     .poll(
       async () => {
         const now = await listScroll(driver);
-        const resting = now === last;
+        // A key's scroll may start a while after the key on a busy machine: still at `from` is
+        // not yet at rest.
+        const resting = now !== from && now === last;
         last = now;
         return resting;
       },
@@ -91,8 +93,8 @@ test('from a card’s control the keyboard scrolls the list', async ({ driver, a
   await tabTo(driver, 2);
   expect(await listScroll(driver)).toBe(0);
   await driver.press('PageDown');
-  const paged = await restingScroll(driver);
+  const paged = await restingScroll(driver, 0);
   expect(paged).toBeGreaterThan(200);
   await driver.press('ArrowDown');
-  expect(await restingScroll(driver)).toBeGreaterThan(paged);
+  expect(await restingScroll(driver, paged)).toBeGreaterThan(paged);
 });
