@@ -32,20 +32,18 @@ function listScroll(driver: Driver): Promise<number> {
   );
 }
 
-/** Where the list comes to rest after leaving `from`: keys scroll smoothly, over several frames. */
-async function restingScroll(driver: Driver, from: number): Promise<number> {
+/** Where the list comes to rest: keys scroll smoothly, over several frames. */
+async function restingScroll(driver: Driver): Promise<number> {
   let last = Number.NaN;
   await expect
     .poll(
       async () => {
         const now = await listScroll(driver);
-        // A key's scroll may start a while after the key on a busy machine: still at `from` is
-        // not yet at rest.
-        const resting = now !== from && now === last;
+        const resting = now === last;
         last = now;
         return resting;
       },
-      { intervals: [150] },
+      { intervals: [400] },
     )
     .toBe(true);
   return last;
@@ -92,9 +90,11 @@ test('from a card’s control the keyboard scrolls the list', async ({ driver, a
   await openHome(driver, app);
   await tabTo(driver, 2);
   expect(await listScroll(driver)).toBe(0);
+  // Each key's scroll is awaited by where it gets to, not by when it stops: a busy machine may
+  // start it late or stall it for a while.
   await driver.press('PageDown');
-  const paged = await restingScroll(driver, 0);
-  expect(paged).toBeGreaterThan(200);
+  await expect.poll(() => listScroll(driver)).toBeGreaterThan(200);
+  const paged = await restingScroll(driver);
   await driver.press('ArrowDown');
-  expect(await restingScroll(driver, paged)).toBeGreaterThan(paged);
+  await expect.poll(() => listScroll(driver)).toBeGreaterThan(paged);
 });
