@@ -1,4 +1,5 @@
 import { cacheableCopy } from './clean_response.ts';
+import { inParallel } from './screen_pictures.ts';
 
 export type CacheLike = Pick<Cache, 'match' | 'put'>;
 
@@ -16,22 +17,17 @@ export async function repairPrecache(
   cache: CacheLike,
   fetchFile: (url: string) => Promise<Response>,
 ): Promise<number> {
-  const queue = [...files];
   let repaired = 0;
-  const worker = async (): Promise<void> => {
-    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-      const [url, key] = next;
-      if (await cache.match(key)) continue;
-      try {
-        const response = await cacheableCopy(await fetchFile(url));
-        if (!response) continue;
-        await cache.put(key, response);
-        repaired += 1;
-      } catch {
-        // Offline, or the server is gone: the next start tries again.
-      }
+  await inParallel(files, kParallelFetches, async ([url, key]) => {
+    if (await cache.match(key)) return;
+    try {
+      const response = await cacheableCopy(await fetchFile(url));
+      if (!response) return;
+      await cache.put(key, response);
+      repaired += 1;
+    } catch {
+      // Offline, or the server is gone: the next start tries again.
     }
-  };
-  await Promise.all(Array.from({ length: kParallelFetches }, worker));
+  });
   return repaired;
 }
