@@ -121,12 +121,15 @@ for (const button of document.querySelectorAll('button')) {
   return page('Audio', '', `${kCallButtons}\n${script}`);
 }
 
-/** The two calls fetched and decoded on load; a press starts a buffer on one audio context. */
+/**
+ * The two calls fetched and decoded on load, and the audio context made then too (it may start
+ * suspended); a press starts it if need be and starts a buffer on it.
+ */
 function webAudioPage(): string {
   const script = `<script>
 const decoder = new OfflineAudioContext(1, 1, 44100);
 const buffers = [];
-let context;
+const context = new AudioContext();
 let current;
 [0, 1].forEach(async (index) => {
   const bytes = await (await fetch('../assets/b' + (index + 1) + '.mp3')).arrayBuffer();
@@ -134,7 +137,6 @@ let current;
 });
 for (const button of document.querySelectorAll('button')) {
   button.addEventListener('click', () => {
-    context ??= new AudioContext();
     if (context.state !== 'running') context.resume();
     current?.stop();
     current = context.createBufferSource();

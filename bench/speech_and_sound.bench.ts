@@ -178,17 +178,13 @@ await withBrowser(async (browser, preview) => {
   await page.waitForTimeout(500);
   for (const each of [...appPages, bare, buffered]) await throttleCpu(each, kCpuSlowdown);
 
-  const firsts: number[] = [];
-  for (const each of appPages)
-    firsts.push((await callLatencies(each, cardButtons(each), 1))[0] ?? NaN);
-  const subjects: CallSubject[] = appPages.map((each, at) => ({
-    label: apps[at]?.name ?? '',
-    page: each,
-    buttons: cardButtons(each),
-    latencies: [],
-  }));
-  await interleavedCalls([
-    ...subjects,
+  const subjects: CallSubject[] = [
+    ...appPages.map((each, at) => ({
+      label: apps[at]?.name ?? '',
+      page: each,
+      buttons: cardButtons(each),
+      latencies: [],
+    })),
     {
       label: 'one audio element (src + play in the click)',
       page: bare,
@@ -196,12 +192,18 @@ await withBrowser(async (browser, preview) => {
       latencies: [],
     },
     {
-      label: 'decoded buffer, Web Audio',
+      label: 'decoded buffer, Web Audio, context made on load',
       page: buffered,
       buttons: peerButtons(buffered),
       latencies: [],
     },
-  ]);
+  ];
+  // Every page's first press, before any other: what a plain page's first costs over its later
+  // ones is the browser's own (its first input on a page), which no page can take away.
+  const firsts: number[] = [];
+  for (const subject of subjects)
+    firsts.push((await callLatencies(subject.page, subject.buttons, 1))[0] ?? NaN);
+  await interleavedCalls(subjects);
   for (const [at, subject] of subjects.entries()) {
     const first = firsts[at] ?? Number.NaN;
     const later = percentile(subject.latencies, 0.5);

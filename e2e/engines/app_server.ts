@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
+import { resolve, sep } from 'node:path';
 import { preview, type Plugin, type PreviewServer } from 'vite';
 import { recorderSource, type RecorderOptions } from '../api_recorder.ts';
 
@@ -17,14 +18,20 @@ function servedRecorder(options: RecorderOptions, outDir: string): Plugin {
     name: 'e2e-served-recorder',
     configurePreviewServer(server) {
       server.middlewares.use((request, response, next) => {
-        const path = (request.url ?? '/').split(/[?#]/)[0];
+        const path = (request.url ?? '/').split(/[?#]/)[0] ?? '/';
         if (path === kRecorderPath) {
           response.setHeader('Content-Type', 'text/javascript');
           response.end(script);
-        } else if (path === '/' || path === '/index.html') {
-          readFile(`${outDir}/index.html`, 'utf8').then((html) => {
+        } else if (path === '/' || path.endsWith('.html')) {
+          // Any page of the build (the benches' plain pages too); none outside the folder.
+          const file = resolve(
+            outDir,
+            `.${path === '/' ? '/index.html' : decodeURIComponent(path)}`,
+          );
+          if (!file.startsWith(resolve(outDir) + sep)) return next();
+          readFile(file, 'utf8').then((html) => {
             response.setHeader('Content-Type', 'text/html');
-            response.end(html.replace('<head>', `<head><script src=".${kRecorderPath}"></script>`));
+            response.end(html.replace('<head>', `<head><script src="${kRecorderPath}"></script>`));
           }, next);
         } else next();
       });
