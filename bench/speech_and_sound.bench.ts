@@ -15,6 +15,8 @@ import { writePeerPages } from './peers.ts';
 // On a phone-sized page with the CPU slowed 4×, through real mouse input:
 // - press on a call button → the call's `playing` (audio element or Web Audio buffer), beside a
 //   bare page with one audio element and one with decoded buffers, interleaved over rounds;
+// - each page's first press on a freshly loaded page, over FRESH fresh pages, against its later
+//   presses (bench/first_press_engines.bench.ts measures the same in Firefox and WebKit);
 // - tap on a name label → the speech request reaching speechSynthesis (the language pick is
 //   measured by language.bench.ts, beside its peers);
 // - the memory held by decoded calls while scrolling through the list.
@@ -22,6 +24,8 @@ import { writePeerPages } from './peers.ts';
 const kCpuSlowdown = 4;
 const kPresses = 20;
 const kRounds = 4;
+// Fresh pages for each page's first press (FRESH).
+const kFreshPages = Number(process.env.FRESH ?? 6);
 
 async function lastPress(page: Page): Promise<number> {
   const { presses } = await recorded(page);
@@ -54,6 +58,8 @@ async function callLatencies(page: Page, buttons: Locator[], presses: number): P
 
 interface CallSubject {
   readonly label: string;
+  readonly path: string;
+  readonly buttonsOf: (page: Page) => Locator[];
   readonly page: Page;
   readonly buttons: Locator[];
   readonly latencies: number[];
@@ -167,49 +173,61 @@ await withBrowser(async (browser, preview) => {
     await page.goto(new URL(path, preview.url).href);
     return page;
   };
-  // Pennaro, and the earlier build given by BEFORE, each freshly loaded with no tap before.
-  const apps = kTargets.filter((target) => target.name === 'Pennaro' || target.name === 'before');
-  const appPages = await Promise.all(apps.map((target) => open(`./${target.path}`)));
-  for (const each of appPages) await each.getByTestId('card-list').waitFor({ timeout: 15_000 });
-  const [page] = appPages;
-  if (!page) throw new Error('no page');
-  const bare = await open('peer/audio.html');
-  const buffered = await open('peer/web_audio.html');
-  await page.waitForTimeout(500);
-  for (const each of [...appPages, bare, buffered]) await throttleCpu(each, kCpuSlowdown);
-
-  const subjects: CallSubject[] = [
-    ...appPages.map((each, at) => ({
-      label: apps[at]?.name ?? '',
-      page: each,
-      buttons: cardButtons(each),
-      latencies: [],
-    })),
-    {
-      label: 'one audio element (src + play in the click)',
-      page: bare,
-      buttons: peerButtons(bare),
-      latencies: [],
-    },
-    {
-      label: 'decoded buffer, Web Audio, context made on load',
-      page: buffered,
-      buttons: peerButtons(buffered),
-      latencies: [],
-    },
+  const peer = (
+    label: string,
+    path: string,
+  ): Pick<CallSubject, 'label' | 'path' | 'buttonsOf'> => ({
+    label,
+    path,
+    buttonsOf: peerButtons,
+  });
+  // Pennaro, the earlier build given by BEFORE, and the plain pages, each freshly loaded with no
+  // tap before its first press.
+  const kinds = [
+    ...kTargets
+      .filter((target) => target.name === 'Pennaro' || target.name === 'before')
+      .map((target) => ({ label: target.name, path: `./${target.path}`, buttonsOf: cardButtons })),
+    peer('one audio element (src + play in the click)', 'peer/audio.html'),
+    peer('decoded buffer, Web Audio, context made on load', 'peer/web_audio.html'),
   ];
+  /** A fresh page of `path`, ready (its first button shown, then at rest), its CPU slowed. */
+  const fresh = async (kind: (typeof kinds)[number]): Promise<Page> => {
+    const page = await open(kind.path);
+    await kind.buttonsOf(page)[0]?.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await throttleCpu(page, kCpuSlowdown);
+    return page;
+  };
+  const subjects: CallSubject[] = [];
+  for (const kind of kinds) {
+    const page = await fresh(kind);
+    subjects.push({ ...kind, page, buttons: kind.buttonsOf(page), latencies: [] });
+  }
+  const [{ page } = { page: undefined }] = subjects;
+  if (!page) throw new Error('no page');
   // Every page's first press, before any other: what a plain page's first costs over its later
-  // ones is the browser's own (its first input on a page), which no page can take away.
-  const firsts: number[] = [];
-  for (const subject of subjects)
-    firsts.push((await callLatencies(subject.page, subject.buttons, 1))[0] ?? NaN);
+  // ones is the browser's own (its first input on a page), which no page can take away. One
+  // press is one sample, so more fresh pages follow the others' figures.
+  const firsts = subjects.map(() => [] as number[]);
+  const pressFirst = async (at: number, subject: CallSubject): Promise<void> => {
+    firsts[at]?.push(...(await callLatencies(subject.page, subject.buttons, 1)));
+  };
+  for (const [at, subject] of subjects.entries()) await pressFirst(at, subject);
   await interleavedCalls(subjects);
+  for (let round = 1; round < kFreshPages; round += 1) {
+    for (const [at, kind] of kinds.entries()) {
+      const one = await fresh(kind);
+      await pressFirst(at, { ...kind, page: one, buttons: kind.buttonsOf(one), latencies: [] });
+      await one.context().close();
+    }
+  }
   for (const [at, subject] of subjects.entries()) {
-    const first = firsts[at] ?? Number.NaN;
+    const first = percentile(firsts[at] ?? [], 0.5);
     const later = percentile(subject.latencies, 0.5);
     print(
-      `call press → playing, ${subject.label}'s first press on a fresh page: ${first.toFixed(1)} ms` +
-        ` against ${later.toFixed(1)} ms for later ones (first/later ${(first / later).toFixed(2)}×)`,
+      `call press → playing, ${subject.label}'s first press on a fresh page: ` +
+        `${describe(firsts[at] ?? [])}, against ${later.toFixed(1)} ms for later ones ` +
+        `(first/later ${(first / later).toFixed(2)}×)`,
     );
   }
   print(`name tap → speech request: ${describe(await speechLatencies(page))}`);
