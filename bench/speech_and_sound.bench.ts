@@ -163,6 +163,15 @@ function peerButtons(page: Page): Locator[] {
   return [0, 1].map((index) => page.locator(`button[data-index="${index}"]`));
 }
 
+const peerKind = (
+  label: string,
+  path: string,
+): Pick<CallSubject, 'label' | 'path' | 'buttonsOf'> => ({
+  label,
+  path,
+  buttonsOf: peerButtons,
+});
+
 await writePeerPages('dist');
 await withBrowser(async (browser, preview) => {
   const open = async (path: string): Promise<Page> => {
@@ -173,22 +182,14 @@ await withBrowser(async (browser, preview) => {
     await page.goto(new URL(path, preview.url).href);
     return page;
   };
-  const peer = (
-    label: string,
-    path: string,
-  ): Pick<CallSubject, 'label' | 'path' | 'buttonsOf'> => ({
-    label,
-    path,
-    buttonsOf: peerButtons,
-  });
   // Pennaro, the earlier build given by BEFORE, and the plain pages, each freshly loaded with no
   // tap before its first press.
   const kinds = [
     ...kTargets
       .filter((target) => target.name === 'Pennaro' || target.name === 'before')
       .map((target) => ({ label: target.name, path: `./${target.path}`, buttonsOf: cardButtons })),
-    peer('one audio element (src + play in the click)', 'peer/audio.html'),
-    peer('decoded buffer, Web Audio, context made on load', 'peer/web_audio.html'),
+    peerKind('one audio element (src + play in the click)', 'peer/audio.html'),
+    peerKind('decoded buffer, Web Audio, context made on load', 'peer/web_audio.html'),
   ];
   /** A fresh page of `path`, ready (its first button shown, then at rest), its CPU slowed. */
   const fresh = async (kind: (typeof kinds)[number]): Promise<Page> => {

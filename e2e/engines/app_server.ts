@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
-import { resolve, sep } from 'node:path';
+import { resolve as resolvePath, sep } from 'node:path';
 import { preview, type Plugin, type PreviewServer } from 'vite';
 import { recorderSource, type RecorderOptions } from '../api_recorder.ts';
 
@@ -24,11 +24,11 @@ function servedRecorder(options: RecorderOptions, outDir: string): Plugin {
           response.end(script);
         } else if (path === '/' || path.endsWith('.html')) {
           // Any page of the build (the benches' plain pages too); none outside the folder.
-          const file = resolve(
+          const file = resolvePath(
             outDir,
             `.${path === '/' ? '/index.html' : decodeURIComponent(path)}`,
           );
-          if (!file.startsWith(resolve(outDir) + sep)) return next();
+          if (!file.startsWith(resolvePath(outDir) + sep)) return next();
           readFile(file, 'utf8').then((html) => {
             response.setHeader('Content-Type', 'text/html');
             response.end(html.replace('<head>', `<head><script src="${kRecorderPath}"></script>`));
