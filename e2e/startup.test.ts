@@ -57,6 +57,22 @@ test('"back" on the home screen leaves the app instead of returning to the splas
   expect(page.url()).toBe('about:blank');
 });
 
+test('handed over before the hidden home screen is fully built, it is shown whole', async ({
+  page,
+}) => {
+  // The hidden screen is built a part at a time, each when the page is next idle: with no idle
+  // time at all, only its first part is built by the time the splash hands over.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openHome(page);
+  await expect(page.locator('header')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pennaro' })).toHaveText('Birds');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Language' })).toBeVisible();
+  await expect(page.getByTestId('bird-picture').first()).toBeVisible();
+});
+
 test.describe('with the device in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 

@@ -3,8 +3,8 @@ import { nextTask } from './next_task.ts';
 
 describe('nextTask', () => {
   it('uses the browser’s own yield where there is one', async () => {
-    const yielded = vi.fn(() => Promise.resolve());
-    const setTimeout = vi.fn();
+    const yielded = vi.fn<() => Promise<void>>(() => Promise.resolve());
+    const setTimeout = vi.fn<(handler: () => void, delay: number) => void>();
     await nextTask({ scheduler: { yield: yielded }, setTimeout });
     expect(yielded).toHaveBeenCalledOnce();
     expect(setTimeout).not.toHaveBeenCalled();

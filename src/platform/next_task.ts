@@ -1,5 +1,6 @@
 export interface TaskScheduler {
   readonly scheduler?: { yield(): Promise<void> };
+  readonly requestIdleCallback?: (callback: () => void) => unknown;
   setTimeout(handler: () => void, delay: number): unknown;
 }
 
@@ -10,4 +11,14 @@ export interface TaskScheduler {
 export function nextTask(browser: TaskScheduler = globalThis): Promise<void> {
   if (browser.scheduler?.yield) return browser.scheduler.yield();
   return new Promise((resolve) => browser.setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves once the main thread has nothing else to do (work already queued, a render under way
+ * included), or in the next task where the browser cannot tell.
+ */
+export function whenIdle(browser: TaskScheduler = globalThis): Promise<void> {
+  const { requestIdleCallback } = browser;
+  if (!requestIdleCallback) return nextTask(browser);
+  return new Promise((resolve) => requestIdleCallback(() => resolve()));
 }
