@@ -24,8 +24,14 @@ test('the splash shows for three seconds whatever the user does, then the home s
   await expect(page.getByText('Loading...')).toHaveCSS('font-weight', '700');
   const picture = splash.locator('img');
   await expect(picture).toHaveAttribute('src', 'assets/splash.gif');
-  const box = await picture.boundingBox();
-  expect([box?.width, box?.height]).toEqual([300, 300]);
+  // Polled: the app's first render puts its own copy of the splash in place of the page's, and
+  // a picture taken out between finding it and measuring it has no box.
+  await expect
+    .poll(async () => {
+      const box = await picture.boundingBox();
+      return [box?.width, box?.height];
+    })
+    .toEqual([300, 300]);
   await expect(picture).toHaveCSS('border-radius', '200px');
   await expect(splash).toHaveCSS('background-color', 'rgb(225, 245, 254)');
 
