@@ -23,15 +23,17 @@ export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMi
 /**
  * Runs the home screen's code a piece at a time, each in a task of its own: on a phone, all of
  * it at once keeps the main thread for longer than a frame. The theme with the component
- * library's core comes first, then the bar's selector and the side menu with the components
- * only they use, then the rest (the build puts each piece's libraries in chunks of their own).
+ * library's core comes first, then the bar's selector, the side menu and the bird's sheet with
+ * the components only they use, then the rest (the build puts each piece's libraries in chunks of their own).
  */
 async function loadInStages(): Promise<Home> {
   await import('./app_theme.tsx');
   await nextTask();
+  // Fetched together, each run as it arrives.
   await Promise.all([
     import('../screens/home_screen/language_selector.tsx'),
     import('../screens/home_screen/side_menu.tsx'),
+    import('../screens/home_screen/detail_sheet.tsx'),
   ]);
   await nextTask();
   return import('../screens/home_screen/my_home_page.tsx');
