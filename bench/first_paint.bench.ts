@@ -92,14 +92,14 @@ async function audit(url: string, port: number): Promise<Run> {
   const longTasks = (
     (audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)
       ?.items ?? []
-  ).map(({ url = '', duration = 0 }) => ({
+  ).map(({ url: address = '', duration = 0 }) => ({
     duration,
     // The file's name without its hash: the same script in every round.
     script:
-      url
+      address
         .split('/')
         .pop()
-        ?.replace(/-[\w-]{8}\.js$/, '.js') ?? url,
+        ?.replace(/-[\w-]{8}\.js$/, '.js') ?? address,
   }));
   return {
     fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
