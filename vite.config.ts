@@ -36,11 +36,13 @@ export default defineConfig({
         codeSplitting: {
           // The home screen's libraries load beside its own code, so neither chunk is too big
           // to parse in one go on a phone. React stays with the splash, which needs it first.
+          // Apart from what the theme needs, which runs a task ahead of the rest (home_loader.ts).
           groups: [
             {
               name: 'home_libraries',
               test: /node_modules[\\/](?!(react|react-dom|scheduler)[\\/])/,
               includeDependenciesRecursively: false,
+              entriesAware: true,
             },
           ],
         },

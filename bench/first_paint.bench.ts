@@ -11,8 +11,9 @@ import { writePeerPages } from './peers.ts';
 // Lighthouse's mobile defaults (simulated slow 4G, 4× CPU, its own phone screen) of the start
 // page served by the repo's nginx settings, as a host serves it, beside the plain page with the
 // same 52 cards, interleaved over rounds: first and largest contentful paint, total blocking
-// time, performance score, the largest paint's element and every best-practice audit that
-// fails. The same build from `vite preview` is one more target, which shows how far a
+// time, performance score, the largest paint's element, the main-thread tasks over 50 ms in
+// Lighthouse's simulation (how many, the longest, whose script) and every best-practice audit
+// that fails. The same build from `vite preview` is one more target, which shows how far a
 // development server's figures are from a host's. BEFORE=<dist> adds an earlier build.
 
 const kRounds = Number(process.env.ROUNDS ?? 3);
@@ -66,6 +67,8 @@ interface Run {
   readonly tbt: number;
   readonly score: number;
   readonly lcpElement: string;
+  /** Simulated tasks over 50 ms: duration (ms) and the script they are charged to. */
+  readonly longTasks: { duration: number; script: string }[];
   readonly failed: string[];
 }
 
@@ -86,12 +89,25 @@ async function audit(url: string, port: number): Promise<Run> {
     audits['largest-contentful-paint-element']?.details as
       { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
   )?.items;
+  const longTasks = (
+    (audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)
+      ?.items ?? []
+  ).map(({ url: address = '', duration = 0 }) => ({
+    duration,
+    // The file's name without its hash: the same script in every round.
+    script:
+      address
+        .split('/')
+        .pop()
+        ?.replace(/-[\w-]{8}\.js$/, '.js') ?? address,
+  }));
   return {
     fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
     lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
     tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
     score: (categories.performance?.score ?? Number.NaN) * 100,
     lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet?.slice(0, 60) ?? 'none',
+    longTasks,
     failed,
   };
 }
@@ -137,6 +153,19 @@ try {
         (r) => r.score,
         (v) => v.toFixed(0),
       )}`,
+    );
+    const charged = new Map<string, number>();
+    for (const { script } of runs.flatMap((run) => run.longTasks)) {
+      charged.set(script, (charged.get(script) ?? 0) + 1);
+    }
+    print(
+      `  tasks over 50 ms: ${all(
+        (r) => r.longTasks.length,
+        (v) => v.toFixed(0),
+      )}; longest ${all(
+        (r) => Math.max(0, ...r.longTasks.map((task) => task.duration)),
+        (v) => v.toFixed(0),
+      )} ms; charged to (all rounds) ${[...charged].map(([script, n]) => `${script || 'none'} ×${n}`).join(', ') || 'none'}`,
     );
     print(`  failed best-practice audits: ${failed.length === 0 ? 'none' : failed.join(', ')}`);
   }

@@ -24,8 +24,14 @@ test('the splash shows for three seconds whatever the user does, then the home s
   await expect(page.getByText('Loading...')).toHaveCSS('font-weight', '700');
   const picture = splash.locator('img');
   await expect(picture).toHaveAttribute('src', 'assets/splash.gif');
-  const box = await picture.boundingBox();
-  expect([box?.width, box?.height]).toEqual([300, 300]);
+  // Polled: the app's first render puts its own copy of the splash in place of the page's, and
+  // a picture taken out between finding it and measuring it has no box.
+  await expect
+    .poll(async () => {
+      const box = await picture.boundingBox();
+      return [box?.width, box?.height];
+    })
+    .toEqual([300, 300]);
   await expect(picture).toHaveCSS('border-radius', '200px');
   await expect(splash).toHaveCSS('background-color', 'rgb(225, 245, 254)');
 
@@ -55,6 +61,22 @@ test('"back" on the home screen leaves the app instead of returning to the splas
   await openHome(page);
   await page.goBack();
   expect(page.url()).toBe('about:blank');
+});
+
+test('handed over before the hidden home screen is fully built, it is shown whole', async ({
+  page,
+}) => {
+  // The hidden screen is built a part at a time, each when the page is next idle: with no idle
+  // time at all, only its first part is built by the time the splash hands over.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openHome(page);
+  await expect(page.locator('header')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pennaro' })).toHaveText('Birds');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Language' })).toBeVisible();
+  await expect(page.getByTestId('bird-picture').first()).toBeVisible();
 });
 
 test.describe('with the device in dark mode', () => {

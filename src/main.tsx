@@ -1,4 +1,5 @@
 import { retryOnce } from './app/home_loader.ts';
+import { nextTask } from './platform/next_task.ts';
 import { answerPictureWidths } from './platform/picture_widths.ts';
 import { splashPicturePainted } from './platform/splash_picture.ts';
 
@@ -9,7 +10,11 @@ const kSplashPictureWaitMillis = 500;
 answerPictureWidths(navigator.serviceWorker, window);
 
 // The splash is already on screen as static markup; its picture gets the network to itself
-// before the app's code, which then renders the same splash and starts its timer.
+// before the app's code, which then renders the same splash and starts its timer. Running the
+// app's code and mounting it are tasks apart.
 void splashPicturePainted(document, kSplashPictureWaitMillis)
   .then(() => retryOnce(() => import('./app/mount.tsx')))
-  .then(({ mount }) => mount(document.getElementById('root'), navigator.storage, window));
+  .then(async ({ mount }) => {
+    await nextTask();
+    await mount(document.getElementById('root'), navigator.storage, window);
+  });

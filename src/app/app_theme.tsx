@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { enUS } from '@mui/material/locale';
 import { kFontFamily } from '../constant/fonts.ts';
 
@@ -7,38 +7,45 @@ const kFocusRing = { outline: '2px solid #000', outlineOffset: 2 };
 const kInsetFocusRing = { outline: '2px solid #000', outlineOffset: -3 };
 
 // The toolkit's default light theme with its own texts in US English; there is no dark variant.
-const theme = createTheme(
-  {
-    palette: { mode: 'light' },
-    typography: { fontFamily: kFontFamily },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          // Browsers give form controls their own font; ours carry names in every script.
-          'button, input, select, textarea': { fontFamily: 'inherit' },
-          // Under reduced motion the page still fades in, but does not rise.
-          '@keyframes page-fade': { from: { opacity: 0 } },
-          '@media (prefers-reduced-motion: reduce)': {
-            '.page-enter': { animationName: 'page-fade' },
+// Made as the home screen first renders, not as its code loads: each is a task of its own.
+const makeTheme = (): Theme =>
+  createTheme(
+    {
+      palette: { mode: 'light' },
+      typography: { fontFamily: kFontFamily },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            // Browsers give form controls their own font; ours carry names in every script.
+            'button, input, select, textarea': { fontFamily: 'inherit' },
+            // Under reduced motion the page still fades in, but does not rise.
+            '@keyframes page-fade': { from: { opacity: 0 } },
+            '@media (prefers-reduced-motion: reduce)': {
+              '.page-enter': { animationName: 'page-fade' },
+            },
           },
         },
+        // The library marks keyboard focus with a faint ripple or shade; a solid ring is seen on
+        // every background the app has, the blue bar included.
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': kFocusRing } } },
+        // Full-width items: a ring drawn outside them would be cut off by their list.
+        MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': kInsetFocusRing } } },
+        MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': kInsetFocusRing } } },
+        MuiSelect: { styleOverrides: { select: { '&:focus-visible': kFocusRing } } },
       },
-      // The library marks keyboard focus with a faint ripple or shade; a solid ring is seen on
-      // every background the app has, the blue bar included.
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': kFocusRing } } },
-      // Full-width items: a ring drawn outside them would be cut off by their list.
-      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': kInsetFocusRing } } },
-      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': kInsetFocusRing } } },
-      MuiSelect: { styleOverrides: { select: { '&:focus-visible': kFocusRing } } },
     },
-  },
-  enUS,
-);
+    enUS,
+  );
+let theme: Theme | undefined;
+function appTheme(): Theme {
+  theme ??= makeTheme();
+  return theme;
+}
 
 /** The root's theme; it arrives with the home screen, since the splash needs no component library. */
 export function AppTheme({ children }: { children: ReactNode }): ReactElement {
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       {children}
     </ThemeProvider>

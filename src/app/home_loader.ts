@@ -1,4 +1,5 @@
 import type * as HomeModule from '../screens/home_screen/my_home_page.tsx';
+import { nextTask } from '../platform/next_task.ts';
 
 type Home = typeof HomeModule;
 
@@ -20,18 +21,35 @@ export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMi
 }
 
 /**
+ * Runs the home screen's code a piece at a time, each in a task of its own: on a phone, all of
+ * it at once keeps the main thread for longer than a frame. The theme with the component
+ * library's core comes first, then the bar's selector, the side menu and the bird's sheet with
+ * the components only they use, then the rest (the build puts each piece's libraries in chunks of their own).
+ */
+async function loadInStages(): Promise<Home> {
+  await import('./app_theme.tsx');
+  await nextTask();
+  // Fetched together, each run as it arrives.
+  await Promise.all([
+    import('../screens/home_screen/language_selector.tsx'),
+    import('../screens/home_screen/side_menu.tsx'),
+    import('../screens/home_screen/detail_sheet.tsx'),
+  ]);
+  await nextTask();
+  return import('../screens/home_screen/my_home_page.tsx');
+}
+
+/**
  * The home screen's code is kept out of the first bundle so the splash paints at once; the
  * root starts this load, and the first pictures, as the splash is shown. A load that fails
  * twice rejects, and the screen says so (load_failure.tsx).
  */
 export function loadHomeScreen(): Promise<Home> {
-  loading ??= retryOnce(() => import('../screens/home_screen/my_home_page.tsx')).then(
-    async (home) => {
-      loaded = home;
-      await home.preloadFirstPictures();
-      return home;
-    },
-  );
+  loading ??= retryOnce(loadInStages).then(async (home) => {
+    loaded = home;
+    await home.preloadFirstPictures();
+    return home;
+  });
   return loading;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { splashPicturePainted } from './splash_picture.ts';
+import { splashPicturePainted, type LargestPaints } from './splash_picture.ts';
 
 class FakePicture {
   settle: (outcome: 'decoded' | 'failed') => void = () => {};
@@ -11,11 +11,17 @@ class FakePicture {
   }
 }
 
-function watch(picture: FakePicture | null, waitMillis = 500): () => boolean {
+function watch(
+  picture: FakePicture | null,
+  waitMillis = 500,
+  paints?: LargestPaints,
+): () => boolean {
   let done = false;
-  void splashPicturePainted({ querySelector: () => picture } as never, waitMillis).then(() => {
-    done = true;
-  });
+  void splashPicturePainted({ querySelector: () => picture } as never, waitMillis, paints).then(
+    () => {
+      done = true;
+    },
+  );
   return () => done;
 }
 
@@ -56,5 +62,24 @@ describe('splashPicturePainted', () => {
     expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done()).toBe(true);
+  });
+
+  it('where the browser reports its largest paints, waits for the picture’s own report', async () => {
+    const picture = new FakePicture();
+    let report: ((element: Element | null) => void) | undefined;
+    const stop = vi.fn<() => void>();
+    const done = watch(picture, 500, (onPaint) => {
+      report = onPaint;
+      return stop;
+    });
+    // Decoded, and frames go by, but only the caption's paint has been reported.
+    picture.settle('decoded');
+    await vi.advanceTimersByTimeAsync(100);
+    report?.(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(false);
+    report?.(picture as unknown as Element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([done(), stop.mock.calls.length]).toEqual([true, 1]);
   });
 });

@@ -27,10 +27,13 @@ function joining(grapheme: string | undefined): Joining {
   return kJoinsBeforeOnly.has(base) ? 'before' : 'both';
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made when first needed: a page's first text service takes a phone tens of milliseconds to
+// set up, which the start need not wait for.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The text as user-perceived characters. */
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (segment) => segment.segment);
 }
 

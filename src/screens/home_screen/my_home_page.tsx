@@ -25,7 +25,21 @@ export async function preloadFirstPictures(platform: Platform = webPlatform): Pr
   );
 }
 
-export function MyHomePage({ platform = webPlatform }: { platform?: Platform }): ReactElement {
+/**
+ * The root builds the page a part at a time while the splash is shown, since putting each
+ * part's styles into the page takes a phone's main thread a while: the page with the theme's
+ * own styles, then its bar, the language selector and the card list.
+ */
+export const kHomeParts = 3;
+
+export function MyHomePage({
+  platform = webPlatform,
+  parts = kHomeParts,
+}: {
+  platform?: Platform;
+  /** How many of the parts (see `kHomeParts`) to build, beyond the page itself. */
+  parts?: number;
+}): ReactElement {
   const [state] = useState(() => new HomeState(platform));
   // Before the first frame, not after it: the stored language is the one on it.
   useLayoutEffect(() => {
@@ -65,35 +79,37 @@ export function MyHomePage({ platform = webPlatform }: { platform?: Platform }):
   const [model] = useState(() => new Model());
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar
-        position="static"
-        elevation={2}
-        // Dark text: white on this blue is too faint to read outdoors.
-        sx={{ bgcolor: kAppBarBackgroundColor, color: 'rgba(0, 0, 0, 0.87)' }}
-      >
-        {/* Equal sides keep the title centred; at large text the selector gives way, not it. */}
-        <Toolbar
-          sx={{
-            px: 1,
-            display: 'grid',
-            gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
-            columnGap: 0.5,
-          }}
+      {parts >= 1 && (
+        <AppBar
+          position="static"
+          elevation={2}
+          // Dark text: white on this blue is too faint to read outdoors.
+          sx={{ bgcolor: kAppBarBackgroundColor, color: 'rgba(0, 0, 0, 0.87)' }}
         >
-          {menuAndTitle}
-          <Box
-            data-testid="language-slot"
-            sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}
+          {/* Equal sides keep the title centred; at large text the selector gives way, not it. */}
+          <Toolbar
+            sx={{
+              px: 1,
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+              columnGap: 0.5,
+            }}
           >
-            {_buildPadding(state)}
-          </Box>
-        </Toolbar>
-      </AppBar>
+            {menuAndTitle}
+            <Box
+              data-testid="language-slot"
+              sx={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}
+            >
+              {parts >= 2 && _buildPadding(state)}
+            </Box>
+          </Toolbar>
+        </AppBar>
+      )}
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {_buildListViewBuilder(state, model)}
+        {parts >= 3 && _buildListViewBuilder(state, model)}
       </Box>
       {menuBuilt && <SideMenu state={state} />}
       <DetailSheet state={state} />
