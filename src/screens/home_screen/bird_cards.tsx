@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,15 +16,20 @@ import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { CardContent, controlAt } from './card_content.ts';
 import type { HomeState } from './home_state.ts';
-import { useRowWindow } from './row_window.ts';
+import { useRowWindow, type RowRange } from './row_window.ts';
 import { kPressRipple, rippleFrom } from '../../widgets/press_ripple.ts';
 import './bird_cards.css';
 
 const kCardHeightShare = 0.45;
 const kPictureWidthShare = 0.9;
 const kCardGap = 8;
-// How long the list must rest on its cards before their calls load (ms).
+// A row is built once the screen is within a row of it, two more with it (about a screen
+// beyond the view), and built rows are kept up to about three screens away.
+const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
+// How long the list must rest on its cards before their calls load (ms), and for how many
+// rows beyond those on screen.
 const kRestBeforeLoading = 150;
+const kCallsAround = 2;
 
 function rippleOnName(event: PointerEvent<HTMLDivElement>): void {
   const pressed = controlAt(event.target, event.currentTarget);
@@ -104,8 +110,25 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
   const count = model.images.length;
   const rows = useMemo(() => ({ count, pitch: rowHeight, start: kCardGap }), [count, rowHeight]);
+  // The calls load once the list has rested on its cards for a moment: the cards a scroll
+  // only passes are not worth a fetch and a decode in the middle of its frames. They follow
+  // the rows on screen and two more either side, not every row built.
+  const loadCalls = useRef<() => void>(undefined);
+  useEffect(() => () => loadCalls.current?.(), []);
+  const onShown = useCallback(
+    (shown: RowRange) => {
+      loadCalls.current?.();
+      const first = Math.max(0, shown.first - kCallsAround);
+      const last = Math.min(count - 1, shown.last + kCallsAround);
+      loadCalls.current = afterNextPaint(
+        () => state.cardsInView(model, first, last),
+        kRestBeforeLoading,
+      );
+    },
+    [state, model, count],
+  );
   // Until the list reports its own height, it is taken as the screen's: a card too many at most.
-  const [scroller, range] = useRowWindow<HTMLDivElement>(rows, 2, screen.height);
+  const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, onShown);
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const [focused, setFocused] = useState<number | null>(null);
   const built: number[] = [];
@@ -116,14 +139,6 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     state.subscribe,
     () => state.getSnapshot().selectedLanguage,
   );
-  useEffect(
-    // The calls load once the list has rested on these cards for a moment: the cards a scroll
-    // only passes are not worth a fetch and a decode in the middle of its frames.
-    () =>
-      afterNextPaint(() => state.cardsInView(model, range.first, range.last), kRestBeforeLoading),
-    [state, model, range.first, range.last],
-  );
-
   return (
     <div
       ref={scroller}

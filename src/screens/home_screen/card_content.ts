@@ -12,7 +12,9 @@ const copyMarkup = markupCopies(
     '<span><span></span>: details</span></span>' +
     `<div class="bird-row"><button type="button" class="bird-name ${kPressRipple}"><span></span></button>` +
     '<button type="button" class="bird-avatar">' +
-    '<img data-testid="avatar" src="assets/person.jpg" alt="" draggable="false"></button>' +
+    // The same face on every card: a background, not a picture each card would request again.
+    '<span data-testid="avatar" class="bird-avatar-face"' +
+    ' style="background-image: url(&quot;assets/person.jpg&quot;)"></span></button>' +
     '<div class="bird-call-box"><button type="button" class="bird-call">' +
     `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${mdiPlay}"></path></svg>` +
     '</button></div></div>' +
@@ -96,10 +98,11 @@ export class CardContent {
     // unheard, not even one while the card waits to be shown.
     picture.addEventListener('error', () => this.#hidePicture());
     const sources = pictureSources(picturePath);
-    // The sizes and candidates first, so the source chosen is the one that fits.
-    picture.sizes = sources.sizes;
-    picture.srcset = sources.srcSet;
+    // The picture loads once all three are set, the copy that fits chosen; in this order
+    // a picture in the memory cache is looked up once, not once for each.
     picture.src = sources.src;
+    picture.srcset = sources.srcSet;
+    picture.sizes = sources.sizes;
   }
 
   /** Shows the bird's `name` in `language`, with a picture `width` px wide; only what changed is written. */
