@@ -162,7 +162,7 @@ describe('the calls of the cards in view', () => {
     let offset = 0;
     Object.defineProperty(list, 'scrollTop', { get: () => offset });
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[0, 4]]);
+    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[0, 2]]);
 
     // Down to card 40 a step each frame, about two frames a card.
     inView.mockClear();
@@ -174,6 +174,6 @@ describe('the calls of the cards in view', () => {
     }
     expect(inView).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[37, 44]]);
+    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[39, 42]]);
   });
 });

@@ -26,10 +26,8 @@ const kCardGap = 8;
 // A row is built once the screen is within a row of it, two more with it (about a screen
 // beyond the view), and built rows are kept up to about three screens away.
 const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
-// How long the list must rest on its cards before their calls load (ms), and for how many
-// rows beyond those on screen.
+// How long the list must rest on its cards before their calls load (ms).
 const kRestBeforeLoading = 150;
-const kCallsAround = 2;
 
 function rippleOnName(event: PointerEvent<HTMLDivElement>): void {
   const pressed = controlAt(event.target, event.currentTarget);
@@ -112,20 +110,18 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const rows = useMemo(() => ({ count, pitch: rowHeight, start: kCardGap }), [count, rowHeight]);
   // The calls load once the list has rested on its cards for a moment: the cards a scroll
   // only passes are not worth a fetch and a decode in the middle of its frames. They follow
-  // the rows on screen and two more either side, not every row built.
+  // the rows on screen (the state adds a few either side), not every row built.
   const loadCalls = useRef<() => void>(undefined);
   useEffect(() => () => loadCalls.current?.(), []);
   const onShown = useCallback(
     (shown: RowRange) => {
       loadCalls.current?.();
-      const first = Math.max(0, shown.first - kCallsAround);
-      const last = Math.min(count - 1, shown.last + kCallsAround);
       loadCalls.current = afterNextPaint(
-        () => state.cardsInView(model, first, last),
+        () => state.cardsInView(model, shown.first, shown.last),
         kRestBeforeLoading,
       );
     },
-    [state, model, count],
+    [state, model],
   );
   // Until the list reports its own height, it is taken as the screen's: a card too many at most.
   const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, onShown);
