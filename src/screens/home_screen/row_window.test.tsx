@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useMemo, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { nextRange, rowsOnScreen, rowsToBuild, useRowWindow, type RowRange } from './row_window.ts';
+import { nextRange, rowsOnScreen, useRowWindow, type RowRange } from './row_window.ts';
 
 // Rows 50 px apart after 8 px of padding, seen through a viewport 100 px tall.
 const kRows = { count: 10, pitch: 50, start: 8 };
@@ -11,19 +11,18 @@ const kReach = { ahead: 1, batch: 1, keep: 3 };
 
 describe('the rows a list builds', () => {
   it.each([
-    // offset, rows on screen, rows on screen with one more either side
-    [0, [0, 1], [0, 2]],
-    [7, [0, 1], [0, 2]],
-    [8, [0, 1], [0, 2]],
+    // offset, rows on screen
+    [0, [0, 1]],
+    [7, [0, 1]],
+    [8, [0, 1]],
     // Row 2 starts at 108: at offset 8 its top is exactly at the bottom edge, at 9 it shows.
-    [9, [0, 2], [0, 3]],
-    [58, [1, 2], [0, 3]],
-    [59, [1, 3], [0, 4]],
-    [500, [9, 9], [8, 9]],
-    [2000, [9, 9], [8, 9]],
-  ])('at offset %i', (offset, [first, last], [aroundFirst, aroundLast]) => {
+    [9, [0, 2]],
+    [58, [1, 2]],
+    [59, [1, 3]],
+    [500, [9, 9]],
+    [2000, [9, 9]],
+  ])('at offset %i', (offset, [first, last]) => {
     expect(rowsOnScreen(offset, 100, kRows)).toEqual({ first, last });
-    expect(rowsToBuild(offset, 100, kRows, 1)).toEqual({ first: aroundFirst, last: aroundLast });
   });
 
   it.each([

@@ -25,21 +25,6 @@ export function rowsOnScreen(offset: number, height: number, rows: RowLayout): R
   return { first, last: Math.max(first, last) };
 }
 
-/** The rows on screen and `extra` more on either side, so a slow scroll never shows a gap. */
-export function rowsToBuild(
-  offset: number,
-  height: number,
-  rows: RowLayout,
-  extra: number,
-): RowRange {
-  const shown = rowsOnScreen(offset, height, rows);
-  if (shown.last < shown.first) return shown;
-  return {
-    first: Math.max(0, shown.first - extra),
-    last: Math.min(rows.count - 1, shown.last + extra),
-  };
-}
-
 const sameRange = (a: RowRange, b: RowRange): boolean => a.first === b.first && a.last === b.last;
 
 /** How far beyond the rows on screen a list builds, and how long it keeps what it built. */
