@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useMemo, type ReactElement } from 'react';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nextRange, rowsOnScreen, useRowWindow, type RowRange } from './row_window.ts';
 
 // Rows 50 px apart after 8 px of padding, seen through a viewport 100 px tall.
@@ -163,6 +163,14 @@ describe('a list following its scroll', () => {
     act(() => probe.setPitch(100));
     expect(probe.list().scrollTop).toBe(8 + 4 * 100 + 50);
     expect(probe.renders.at(-1)).toEqual({ first: 2, last: 7 });
+  });
+
+  it('reads no offset while it mounts, so the commit that shows the list lays nothing out', () => {
+    const offset = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    onTestFinished(() => offset.mockRestore());
+    const probe = mount();
+    expect(offset).not.toHaveBeenCalled();
+    expect(probe.shown).toEqual([{ first: 0, last: 1 }]);
   });
 
   it('stops following the list once unmounted', () => {

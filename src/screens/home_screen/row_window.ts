@@ -132,7 +132,9 @@ export function useRowWindow<List extends HTMLElement>(
       shownBefore = shown;
       hearShown.current?.(shown);
     };
-    tellShown(rowsOnScreen(element.scrollTop, asked.current.height, rendered.current.rows));
+    // A list starts at its top; its offset is not read here, as that would lay the page out in
+    // the middle of the commit that shows it.
+    tellShown(rowsOnScreen(0, asked.current.height, rendered.current.rows));
     const follow = (offset: number, height: number, scrolled: boolean): void => {
       const now = rendered.current;
       const shown = rowsOnScreen(offset, height, now.rows);
