@@ -21,8 +21,11 @@ import {
 // same few milliseconds a frame to every page and hides the cost of the rows it crosses.
 
 const kRounds = Number(process.env.ROUNDS ?? 3);
-// BUILDS_ONLY=1 times one card's build and skips the gestures.
-const kGestures: readonly Gesture[] = process.env.BUILDS_ONLY ? [] : ['fling', 'wheel'];
+// BUILDS_ONLY=1 times one card's build and skips the gestures; GESTURES=wheel (or fling) runs
+// that one alone.
+const kGestures: readonly Gesture[] = process.env.BUILDS_ONLY
+  ? []
+  : ((process.env.GESTURES?.split(',') ?? ['fling', 'wheel']) as Gesture[]);
 const kCpuSlowdown = 4;
 // A frame over this is a frame missed at 60 Hz (the frame clock reads 16.7 or 16.8 on time).
 const kSlowFrame = 17.5;

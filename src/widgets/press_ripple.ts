@@ -6,7 +6,12 @@ export const kPressRipple = 'press-ripple';
 
 /** Places the ripple's centre where the control was pressed. */
 export function pressAt(event: PointerEvent<HTMLElement>): void {
-  const box = event.currentTarget.getBoundingClientRect();
-  event.currentTarget.style.setProperty('--press-x', `${event.clientX - box.left}px`);
-  event.currentTarget.style.setProperty('--press-y', `${event.clientY - box.top}px`);
+  rippleFrom(event.currentTarget, event);
+}
+
+/** Places `control`'s ripple centre at the pointer's place, for a press heard around it. */
+export function rippleFrom(control: HTMLElement, at: { clientX: number; clientY: number }): void {
+  const box = control.getBoundingClientRect();
+  control.style.setProperty('--press-x', `${at.clientX - box.left}px`);
+  control.style.setProperty('--press-y', `${at.clientY - box.top}px`);
 }

@@ -1,17 +1,27 @@
 import { Activity, type ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore } from '../../test/fakes.ts';
 import { Model } from '../model.ts';
-import { BirdPicture, _buildListViewBuilder } from './bird_cards.tsx';
+import { _buildListViewBuilder } from './bird_cards.tsx';
 import { HomeState } from './home_state.ts';
 
-function Screen({ shown }: { shown: boolean }): ReactElement {
+function homeState(): HomeState {
+  return new HomeState(new FakePlatform(new FakeSettingsStore({})));
+}
+
+function List({ state, shown = true }: { state: HomeState; shown?: boolean }): ReactElement {
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
-      <BirdPicture path="assets/1.jpg" name="Canary" language={{ lang: 'en-US', dir: 'ltr' }} />
+      {_buildListViewBuilder(state, new Model())}
     </Activity>
   );
+}
+
+function firstCard(): HTMLElement {
+  const card = screen.getAllByTestId('bird-card')[0];
+  if (!card) throw new Error('no card built');
+  return card;
 }
 
 describe('a bird picture that fails to load', () => {
@@ -20,32 +30,117 @@ describe('a bird picture that fails to load', () => {
     vi.restoreAllMocks();
   });
 
-  it('stays hidden when it failed while the screen was rendered hidden', async () => {
-    const { rerender } = render(<Screen shown={false} />);
-    const picture = await screen.findByTestId('bird-picture', {}, { timeout: 2000 });
-    act(() => {
-      fireEvent.error(picture);
+  it('starts loading while the screen is rendered hidden, and stays hidden if it failed then', () => {
+    const sources: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      value: string,
+    ) {
+      sources.push(value);
+      this.setAttribute('src', value);
+      // The first bird's picture fails at once, before its card is shown.
+      if (value === 'assets/1.jpg') this.dispatchEvent(new Event('error'));
     });
-    rerender(<Screen shown />);
-    expect(screen.getByTestId('bird-picture')).toHaveClass('bird-picture-failed');
+    const state = homeState();
+    const { rerender } = render(<List state={state} shown={false} />);
+    expect(sources).toContain('assets/1.jpg');
+    rerender(<List state={state} />);
+    const [failed, loading] = screen.getAllByTestId('bird-picture');
+    expect(failed).toHaveClass('bird-picture-failed');
+    expect(loading).not.toHaveClass('bird-picture-failed');
   });
 
-  it('is hidden when it is shown already broken, its error gone unheard', () => {
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
-    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(0);
-    render(<Screen shown />);
-    expect(screen.getByTestId('bird-picture')).toHaveClass('bird-picture-failed');
-  });
-
-  it('is shown while it loads and once it has loaded', () => {
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
-    render(<Screen shown />);
-    const picture = screen.getByTestId('bird-picture');
+  it('is shown while it loads and once it has loaded, hidden once it fails', () => {
+    render(<List state={homeState()} />);
+    const picture = within(firstCard()).getByTestId('bird-picture');
     expect(picture).not.toHaveClass('bird-picture-failed');
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
-    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(360);
     fireEvent.load(picture);
     expect(picture).not.toHaveClass('bird-picture-failed');
+    fireEvent.error(picture);
+    expect(picture).toHaveClass('bird-picture-failed');
+  });
+});
+
+describe('a press on a card', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the name label', { name: 'English Name, Canary' }, '_speak'],
+    ['the avatar', { name: 'Hear the name, Canary' }, '_speak'],
+    ['the call button', { name: 'Bird Sounds, Canary' }, 'playCall'],
+    ['the picture', { name: 'Canary: details' }, '_buildBottomsheet'],
+  ] as const)('on %s does its action and nothing else', (_, control, action) => {
+    const state = homeState();
+    const actions = {
+      _speak: vi.spyOn(state, '_speak').mockResolvedValue(undefined),
+      playCall: vi.spyOn(state, 'playCall').mockReturnValue(undefined),
+      _buildBottomsheet: vi.spyOn(state, '_buildBottomsheet').mockReturnValue(undefined),
+    };
+    const outside = vi.fn<() => void>();
+    render(
+      // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- listens for a press that should not get this far
+      <div onClick={outside}>
+        <List state={state} />
+      </div>,
+    );
+    fireEvent.click(within(firstCard()).getByRole('button', control));
+    const called = Object.entries(actions).map(([name, spy]) => [name, spy.mock.calls.length]);
+    expect(Object.fromEntries(called)).toEqual({
+      _speak: 0,
+      playCall: 0,
+      _buildBottomsheet: 0,
+      [action]: 1,
+    });
+    expect(actions._speak.mock.calls).toEqual(action === '_speak' ? [['Canary']] : []);
+    expect(outside).not.toHaveBeenCalled();
+  });
+
+  it('on the card around its controls opens the sheet; only the name label ripples', () => {
+    const state = homeState();
+    const sheet = vi.spyOn(state, '_buildBottomsheet').mockReturnValue(undefined);
+    render(<List state={state} />);
+    const card = firstCard();
+    fireEvent.click(card);
+    expect(sheet).toHaveBeenCalledWith('Canary', expect.any(Model), 0, 'English');
+    const name = within(card).getByRole('button', { name: 'English Name, Canary' });
+    const avatar = within(card).getByRole('button', { name: 'Hear the name, Canary' });
+    fireEvent.pointerDown(name.firstElementChild ?? name, { clientX: 30, clientY: 20 });
+    fireEvent.pointerDown(avatar, { clientX: 300, clientY: 20 });
+    // jsdom lays nothing out: every box is at 0, 0.
+    expect(name.style.getPropertyValue('--press-x')).toBe('30px');
+    expect(avatar.style.getPropertyValue('--press-x')).toBe('');
+  });
+});
+
+describe('a language change', () => {
+  afterEach(cleanup);
+
+  it('renames the built cards in place, with their language marks and the Urdu room', () => {
+    const state = homeState();
+    render(<List state={state} />);
+    const card = firstCard();
+    const shown = card.querySelector('#bird-name-0');
+    const picture = within(card).getByTestId('bird-picture');
+    act(() => state.setState({ selectedLanguage: 'Urdu' }));
+    expect(firstCard()).toBe(card);
+    expect(card.querySelector('#bird-name-0')).toBe(shown);
+    const urdu = new Model().namesByLanguage.get('Urdu')?.[0] ?? '';
+    for (const named of [shown, card.querySelector('#bird-label-details-0 [lang]'), picture]) {
+      expect(named).toHaveAttribute('lang', 'ur');
+      expect(named).toHaveAttribute('dir', 'rtl');
+    }
+    expect(shown).toHaveTextContent(urdu);
+    expect(picture).toHaveAttribute('alt', urdu);
+    expect(within(card).getByRole('button', { name: `Bird Sounds, ${urdu}` })).toBeInTheDocument();
+    expect(shown).toHaveStyle({ paddingTop: '0.8em' });
+
+    act(() => state.setState({ selectedLanguage: 'English' }));
+    expect(shown).toHaveAttribute('dir', 'ltr');
+    expect(shown).toHaveTextContent('Canary');
+    expect(shown?.getAttribute('style') ?? '').toBe('');
   });
 });
 
@@ -59,7 +154,7 @@ describe('the calls of the cards in view', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
-    const state = new HomeState(new FakePlatform(new FakeSettingsStore({})));
+    const state = homeState();
     const inView = vi.spyOn(state, 'cardsInView');
     render(_buildListViewBuilder(state, new Model()));
     // jsdom does no layout: the list's offset is set here. Its rows are 768 × 0.45 + 8 apart.
@@ -67,7 +162,7 @@ describe('the calls of the cards in view', () => {
     let offset = 0;
     Object.defineProperty(list, 'scrollTop', { get: () => offset });
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[0, 4]]);
+    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[0, 2]]);
 
     // Down to card 40 a step each frame, about two frames a card.
     inView.mockClear();
@@ -79,6 +174,6 @@ describe('the calls of the cards in view', () => {
     }
     expect(inView).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[37, 44]]);
+    expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[39, 42]]);
   });
 });

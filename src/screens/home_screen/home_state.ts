@@ -8,7 +8,7 @@ import { Emitter } from '../../shared/emitter.ts';
 import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
 
 export const kSheetMillis = 300;
-// Cards beyond the built ones whose calls and name clips are made ready too, on each side.
+// Cards beyond those on screen whose calls and name clips are made ready too, on each side.
 const kRowsAheadOfView = 2;
 
 /** The rows made ready for cards `first` to `last` of `count`: those, then below, then above. */

@@ -1,31 +1,76 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useMemo, type ReactElement } from 'react';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { rowsOnScreen, rowsToBuild, useRowWindow, type RowRange } from './row_window.ts';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { nextRange, rowsOnScreen, useRowWindow, type RowRange } from './row_window.ts';
 
 // Rows 50 px apart after 8 px of padding, seen through a viewport 100 px tall.
 const kRows = { count: 10, pitch: 50, start: 8 };
 
+// Rows needed one beyond the screen, built two beyond it, kept up to three beyond it.
+const kReach = { ahead: 1, batch: 1, keep: 3 };
+
 describe('the rows a list builds', () => {
   it.each([
-    // offset, rows on screen, rows built with one extra either side
-    [0, [0, 1], [0, 2]],
-    [7, [0, 1], [0, 2]],
-    [8, [0, 1], [0, 2]],
+    // offset, rows on screen
+    [0, [0, 1]],
+    [7, [0, 1]],
+    [8, [0, 1]],
     // Row 2 starts at 108: at offset 8 its top is exactly at the bottom edge, at 9 it shows.
-    [9, [0, 2], [0, 3]],
-    [58, [1, 2], [0, 3]],
-    [59, [1, 3], [0, 4]],
-    [500, [9, 9], [8, 9]],
-    [2000, [9, 9], [8, 9]],
-  ])('at offset %i', (offset, [first, last], [builtFirst, builtLast]) => {
+    [9, [0, 2]],
+    [58, [1, 2]],
+    [59, [1, 3]],
+    [500, [9, 9]],
+    [2000, [9, 9]],
+  ])('at offset %i', (offset, [first, last]) => {
     expect(rowsOnScreen(offset, 100, kRows)).toEqual({ first, last });
-    expect(rowsToBuild(offset, 100, kRows, 1)).toEqual({ first: builtFirst, last: builtLast });
+  });
+
+  it.each([
+    // built, on screen, built next
+    ['none yet', [0, -1], [0, 1], [0, 3]],
+    ['those the screen needs', [0, 3], [0, 2], [0, 3]],
+    ['too few below: two more', [0, 3], [1, 3], [0, 5]],
+    ['too few below, far ones above let go', [0, 5], [4, 5], [2, 7]],
+    ['too few above, far ones below let go', [4, 9], [4, 5], [2, 7]],
+    ['at the end', [6, 9], [8, 9], [6, 9]],
+    ['after a jump past them all', [0, 3], [8, 9], [6, 9]],
+  ])('with %s', (_, [builtFirst, builtLast], [first, last], [nextFirst, nextLast]) => {
+    const built = { first: builtFirst ?? 0, last: builtLast ?? -1 };
+    const shown = { first: first ?? 0, last: last ?? -1 };
+    expect(nextRange(built, shown, kRows.count, kReach)).toEqual({
+      first: nextFirst,
+      last: nextLast,
+    });
   });
 
   it('builds nothing for no rows', () => {
-    const range = rowsToBuild(0, 100, { ...kRows, count: 0 }, 2);
+    const range = nextRange(
+      { first: 0, last: -1 },
+      rowsOnScreen(0, 100, { ...kRows, count: 0 }),
+      0,
+      kReach,
+    );
     expect(range.last).toBeLessThan(range.first);
+  });
+
+  it('stays bounded however far a list of many rows scrolls, a row at a time or in jumps', () => {
+    const rows = { count: 10_000, pitch: 50, start: 8 };
+    const end = rows.count * rows.pitch;
+    let built = nextRange({ first: 0, last: -1 }, rowsOnScreen(0, 100, rows), rows.count, kReach);
+    let most = 0;
+    let uncovered = 0;
+    for (const step of [7, 49, 130, -61, 5000]) {
+      for (let offset = 0; offset < end; offset += Math.abs(step)) {
+        const shown = rowsOnScreen(step < 0 ? end - offset : offset, 100, rows);
+        built = nextRange(built, shown, rows.count, kReach);
+        if (built.first > shown.first || built.last < shown.last) uncovered += 1;
+        most = Math.max(most, built.last - built.first + 1);
+      }
+    }
+    expect(uncovered).toBe(0);
+    // Three on screen at most, three kept on one side and two built on the other, one more
+    // at the moment rows are added.
+    expect(most).toBeLessThanOrEqual(3 + kReach.keep + kReach.ahead + kReach.batch + 1);
   });
 });
 
@@ -35,12 +80,13 @@ interface Probe {
   scrollTo(offset: number): void;
 }
 
-function mount(): Probe & { setPitch(pitch: number): void } {
+function mount(): Probe & { setPitch(pitch: number): void; shown: RowRange[] } {
   const renders: RowRange[] = [];
+  const shown: RowRange[] = [];
   let scrollTop = 0;
   function List({ pitch }: { pitch: number }): ReactElement {
     const rows = useMemo(() => ({ ...kRows, pitch }), [pitch]);
-    const [ref, range] = useRowWindow<HTMLDivElement>(rows, 1, 100);
+    const [ref, range] = useRowWindow<HTMLDivElement>(rows, kReach, 100, (on) => shown.push(on));
     renders.push(range);
     return <div ref={ref} data-testid="list" />;
   }
@@ -56,6 +102,7 @@ function mount(): Probe & { setPitch(pitch: number): void } {
   Object.defineProperty(list, 'clientHeight', { get: () => 100 });
   return {
     renders,
+    shown,
     list: () => list,
     scrollTo(offset) {
       scrollTop = offset;
@@ -68,18 +115,29 @@ function mount(): Probe & { setPitch(pitch: number): void } {
 describe('a list following its scroll', () => {
   afterEach(cleanup);
 
-  it('re-renders only when the range of rows changes', async () => {
+  it('re-renders only when it needs more rows, and tells each change of the rows on screen', async () => {
     const probe = mount();
-    for (const offset of [1, 5, 8, 30, 58, 59, 60, 108, 109]) {
+    for (const offset of [1, 5, 8, 30, 58, 59, 60, 108, 109, 159, 209, 259]) {
       await act(async () => probe.scrollTo(offset));
     }
-    // 30 brings row 2 to the bottom edge, 59 row 3; 108 takes row 1 out at the top, 109 brings 4.
+    // 59 brings row 3 up from the bottom edge, 159 row 5: two more rows each time; at 259 row
+    // 7 comes, and rows 0 to 2 are more than three above the screen.
     expect(probe.renders.map(({ first, last }) => [first, last])).toEqual([
-      [0, 2],
       [0, 3],
-      [0, 4],
-      [1, 4],
-      [1, 5],
+      [0, 5],
+      [0, 7],
+      [3, 9],
+    ]);
+    expect(probe.shown.map(({ first, last }) => [first, last])).toEqual([
+      [0, 1],
+      [0, 2],
+      [1, 2],
+      [1, 3],
+      [2, 3],
+      [2, 4],
+      [3, 5],
+      [4, 6],
+      [5, 7],
     ]);
   });
 
@@ -91,12 +149,12 @@ describe('a list following its scroll', () => {
     onTestFinished(() => {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     });
-    // At 40 rows 0 to 2 are on screen and all built: nothing is rendered until later.
-    probe.scrollTo(40);
+    // At 59 rows 1 to 3 are on screen and all built, but row 4 is wanted: it is rendered later.
+    probe.scrollTo(59);
     expect(probe.renders).toHaveLength(1);
     // At 300 rows 5 to 7 are on screen and none is built: they are rendered at once.
     probe.scrollTo(300);
-    expect(probe.renders.at(-1)).toEqual({ first: 4, last: 8 });
+    expect(probe.renders.at(-1)).toEqual({ first: 3, last: 9 });
   });
 
   it('keeps the row at the top in place when the pitch changes', () => {
@@ -104,7 +162,15 @@ describe('a list following its scroll', () => {
     act(() => probe.scrollTo(8 + 4 * 50 + 25));
     act(() => probe.setPitch(100));
     expect(probe.list().scrollTop).toBe(8 + 4 * 100 + 50);
-    expect(probe.renders.at(-1)).toEqual({ first: 3, last: 6 });
+    expect(probe.renders.at(-1)).toEqual({ first: 2, last: 7 });
+  });
+
+  it('reads no offset while it mounts, so the commit that shows the list lays nothing out', () => {
+    const offset = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    onTestFinished(() => offset.mockRestore());
+    const probe = mount();
+    expect(offset).not.toHaveBeenCalled();
+    expect(probe.shown).toEqual([{ first: 0, last: 1 }]);
   });
 
   it('stops following the list once unmounted', () => {

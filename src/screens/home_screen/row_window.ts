@@ -25,33 +25,54 @@ export function rowsOnScreen(offset: number, height: number, rows: RowLayout): R
   return { first, last: Math.max(first, last) };
 }
 
-/** The rows on screen and `extra` more on either side, so a slow scroll never shows a gap. */
-export function rowsToBuild(
-  offset: number,
-  height: number,
-  rows: RowLayout,
-  extra: number,
-): RowRange {
-  const shown = rowsOnScreen(offset, height, rows);
-  if (shown.last < shown.first) return shown;
-  return {
-    first: Math.max(0, shown.first - extra),
-    last: Math.min(rows.count - 1, shown.last + extra),
-  };
-}
-
 const sameRange = (a: RowRange, b: RowRange): boolean => a.first === b.first && a.last === b.last;
 
-interface View {
-  readonly offset: number;
-  readonly height: number;
+/** How far beyond the rows on screen a list builds, and how long it keeps what it built. */
+export interface RowReach {
+  /** Rows that must be built beyond each edge of the screen. */
+  readonly ahead: number;
+  /** Rows built on top of those whenever more are needed, so rows are added a few at a time. */
+  readonly batch: number;
+  /** Rows kept beyond each edge: farther ones are let go the next time rows are added. */
+  readonly keep: number;
+}
+
+const kNoRows: RowRange = { first: 0, last: -1 };
+
+/**
+ * The rows to build when `shown` is on screen and `built` are built: the same rows while they
+ * cover `ahead` rows beyond each edge; else `ahead + batch` beyond the edges, with the rows built
+ * before that are still within `keep` of the screen.
+ */
+export function nextRange(
+  built: RowRange,
+  shown: RowRange,
+  count: number,
+  reach: RowReach,
+): RowRange {
+  if (shown.last < shown.first) return shown;
+  const clamp = (row: number): number => Math.min(count - 1, Math.max(0, row));
+  const covered =
+    built.first <= clamp(shown.first - reach.ahead) &&
+    built.last >= clamp(shown.last + reach.ahead);
+  if (covered) return built;
+  const far = reach.ahead + reach.batch;
+  const wanted = { first: clamp(shown.first - far), last: clamp(shown.last + far) };
+  // After a jump past every built row, nothing built is near enough to keep.
+  if (built.last < wanted.first - 1 || built.first > wanted.last + 1) return wanted;
+  return {
+    first:
+      built.first < shown.first - reach.keep ? wanted.first : Math.min(built.first, wanted.first),
+    last: built.last > shown.last + reach.keep ? wanted.last : Math.max(built.last, wanted.last),
+  };
 }
 
 /**
  * Which rows of a scrolling list to build. It follows the list's scroll and size but re-renders
- * only when the range of rows changes, which with one fixed pitch is at a row boundary.
+ * only when the range of rows changes (see `nextRange`): every few rows, at a row boundary.
+ * `onShown` hears each change of the rows on screen, without a re-render.
  *
- * A range whose rows on screen are all built already (the usual case, with `extra` rows built
+ * A range whose rows on screen are all built already (the usual case, with rows built ahead
  * beyond each edge) renders as a transition, after the frame and in slices; one that shows an
  * unbuilt row (a jump) renders inside the scroll event, so the row is in the frame that shows it.
  *
@@ -59,20 +80,26 @@ interface View {
  */
 export function useRowWindow<List extends HTMLElement>(
   rows: RowLayout,
-  extra: number,
+  reach: RowReach,
   initialHeight: number,
+  onShown?: (shown: RowRange) => void,
 ): [RefObject<List | null>, RowRange] {
   const list = useRef<List>(null);
-  const [view, setView] = useState<View>({ offset: 0, height: initialHeight });
-  const range = rowsToBuild(view.offset, view.height, rows, extra);
+  const [range, setRange] = useState<RowRange>(() =>
+    nextRange(kNoRows, rowsOnScreen(0, initialHeight, rows), rows.count, reach),
+  );
 
-  // What the listeners compare against: the layout and range last rendered, and the view last
-  // asked for (a re-render asked for after the frame may still be pending).
+  // What the listeners compare against: the layout and range last rendered, and the range
+  // and height last asked for (a re-render asked for after the frame may still be pending).
   const rendered = useRef({ rows, range });
-  const asked = useRef(view);
+  const asked = useRef({ range, height: initialHeight });
   const pitchBefore = useRef(rows.pitch);
+  const reachNow = useRef(reach);
+  const hearShown = useRef(onShown);
   useLayoutEffect(() => {
     rendered.current = { rows, range };
+    reachNow.current = reach;
+    hearShown.current = onShown;
   });
 
   useLayoutEffect(() => {
@@ -84,43 +111,58 @@ export function useRowWindow<List extends HTMLElement>(
     const offset =
       element.scrollTop > start ? start + ((element.scrollTop - start) / before) * pitch : 0;
     if (offset > 0) element.scrollTop = offset;
-    asked.current = { offset, height: element.clientHeight };
-    setView(asked.current);
+    const height = element.clientHeight;
+    // Every row moved: what is built is built again around the new place.
+    const next = nextRange(
+      kNoRows,
+      rowsOnScreen(offset, height, rows),
+      rows.count,
+      reachNow.current,
+    );
+    asked.current = { range: next, height };
+    setRange(next);
   }, [rows]);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return undefined;
-    const follow = (next: View, scrolled: boolean): void => {
-      const now = rendered.current;
-      const before = asked.current;
-      // The latest view is kept even when its range is the same, so a new height is not lost.
-      asked.current = next;
-      const wanted = rowsToBuild(next.offset, next.height, now.rows, extra);
-      if (sameRange(wanted, rowsToBuild(before.offset, before.height, now.rows, extra))) return;
-      const shown = rowsOnScreen(next.offset, next.height, now.rows);
-      const missing = shown.first < now.range.first || shown.last > now.range.last;
-      if (!scrolled) setView(next);
-      else if (missing) flushSync(() => setView(next));
-      // React builds the coming row in slices between frames, so no frame waits for all of it.
-      else startTransition(() => setView(next));
+    let shownBefore = kNoRows;
+    const tellShown = (shown: RowRange): void => {
+      if (sameRange(shown, shownBefore)) return;
+      shownBefore = shown;
+      hearShown.current?.(shown);
     };
-    const onScroll = (): void =>
-      follow({ offset: element.scrollTop, height: asked.current.height }, true);
+    // A list starts at its top; its offset is not read here, as that would lay the page out in
+    // the middle of the commit that shows it.
+    tellShown(rowsOnScreen(0, asked.current.height, rendered.current.rows));
+    const follow = (offset: number, height: number, scrolled: boolean): void => {
+      const now = rendered.current;
+      const shown = rowsOnScreen(offset, height, now.rows);
+      tellShown(shown);
+      const next = nextRange(asked.current.range, shown, now.rows.count, reachNow.current);
+      // The latest height is kept even when the range is the same, so it is not lost.
+      const same = sameRange(next, asked.current.range);
+      asked.current = { range: next, height };
+      if (same) return;
+      const missing = shown.first < now.range.first || shown.last > now.range.last;
+      if (!scrolled) setRange(next);
+      else if (missing) flushSync(() => setRange(next));
+      // React builds the coming rows in slices between frames, so no frame waits for all of them.
+      else startTransition(() => setRange(next));
+    };
+    const onScroll = (): void => follow(element.scrollTop, asked.current.height, true);
     element.addEventListener('scroll', onScroll, { passive: true });
     // Resize observers report after layout, so reading the height here forces none.
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? undefined
-        : new ResizeObserver(() =>
-            follow({ offset: element.scrollTop, height: element.clientHeight }, false),
-          );
+        : new ResizeObserver(() => follow(element.scrollTop, element.clientHeight, false));
     resizes?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resizes?.disconnect();
     };
-  }, [extra]);
+  }, []);
 
   return [list, range];
 }
