@@ -35,6 +35,25 @@ function rippleOnName(event: PointerEvent<HTMLDivElement>): void {
   if (pressed?.control.classList.contains(kPressRipple)) rippleFrom(pressed.control, event);
 }
 
+interface ColumnProps {
+  readonly name: string;
+  readonly language: LanguageName;
+  readonly index: number;
+  readonly screen: ScreenSize;
+  readonly picture: string;
+}
+
+/**
+ * One card's content: its hidden labels, the row of controls and the picture, made from fixed
+ * markup for bird `index` and filled in for the language and the screen. The card it goes in
+ * handles its presses, so the content needs nothing else of the catalogue.
+ */
+export function _buildColumn({ name, language, index, screen, picture }: ColumnProps): CardContent {
+  const content = new CardContent(index, picture);
+  content.fill(name, language, screen.width * kPictureWidthShare);
+  return content;
+}
+
 interface CardProps {
   readonly state: HomeState;
   readonly model: Model;
@@ -67,11 +86,7 @@ const BirdCard = memo(function BirdCard({
   const pictureWidth = screen.width * kPictureWidthShare;
   // Built with the card's first render, not its commit, so that the picture starts loading
   // while the screen is still rendered hidden (its effects wait until it is shown).
-  const [content] = useState(() => {
-    const built = new CardContent(index, picture);
-    built.fill(name, language, pictureWidth);
-    return built;
-  });
+  const [content] = useState(() => _buildColumn({ name, language, index, screen, picture }));
   const card = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (card.current) content.attachTo(card.current);
