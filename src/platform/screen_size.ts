@@ -17,26 +17,37 @@ export type SizedWindow = Pick<
   'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'
 >;
 
-/** The window's size in CSS pixels; the same object until the size changes. */
+/**
+ * The window's size in CSS pixels; the same object until the size changes. It is read from the
+ * window once and then on each resize, never in a render: reading it there would make the
+ * browser lay out whatever the render has just changed, inside the render.
+ */
 export class WindowScreenSize implements ScreenSizeSource {
   readonly #window: SizedWindow;
+  readonly #listeners = new Set<() => void>();
   #snapshot: ScreenSize | undefined;
 
   constructor(window: SizedWindow) {
     this.#window = window;
+    window.addEventListener('resize', () => {
+      const before = this.#snapshot;
+      this.#snapshot = undefined;
+      const after = this.current();
+      if (before && before.width === after.width && before.height === after.height) {
+        this.#snapshot = before;
+      }
+      for (const listener of this.#listeners) listener();
+    });
   }
 
   readonly current = (): ScreenSize => {
-    const { innerWidth: width, innerHeight: height } = this.#window;
-    if (this.#snapshot?.width !== width || this.#snapshot.height !== height) {
-      this.#snapshot = { width, height };
-    }
+    this.#snapshot ??= { width: this.#window.innerWidth, height: this.#window.innerHeight };
     return this.#snapshot;
   };
 
   readonly subscribe = (onChange: () => void): (() => void) => {
-    this.#window.addEventListener('resize', onChange);
-    return () => this.#window.removeEventListener('resize', onChange);
+    this.#listeners.add(onChange);
+    return () => this.#listeners.delete(onChange);
   };
 }
 
