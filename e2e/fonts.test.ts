@@ -50,10 +50,9 @@ for (const [language, family, boldWeight, sourceFont, boldSourceFont] of kCases)
     expect(report.withMonospace).toBeCloseTo(report.withSerif, 3);
 
     // The label on screen, not just a canvas, must be drawn by the script's own bundled font.
-    const drawing = await fontsDrawing(page, '#bird-name-0');
-    expect(drawing.map((font) => [font.postScriptName, font.isCustomFont])).toEqual([
-      [sourceFont, true],
-    ]);
+    const drawnBy = async (selector: string) =>
+      (await fontsDrawing(page, selector)).map((font) => [font.postScriptName, font.isCustomFont]);
+    await expect.poll(() => drawnBy('#bird-name-0')).toEqual([[sourceFont, true]]);
     // And in bold, as the sheet shows the name.
     await page.evaluate(
       ({ text, stack }) => {
@@ -65,9 +64,8 @@ for (const [language, family, boldWeight, sourceFont, boldSourceFont] of kCases)
       },
       { text: name, stack: kFontFamily },
     );
-    const bold = await fontsDrawing(page, '#bold-probe');
-    expect(bold.map((font) => [font.postScriptName, font.isCustomFont])).toEqual([
-      [boldSourceFont, true],
-    ]);
+    // The probe's text is drawn once the browser has laid it out, which a busy machine may not
+    // have done by the first question.
+    await expect.poll(() => drawnBy('#bold-probe')).toEqual([[boldSourceFont, true]]);
   });
 }
