@@ -150,23 +150,33 @@ describe('the calls of the cards in view', () => {
     vi.useRealTimers();
   });
 
-  it('load once the list rests on its cards, not for the cards a scroll passes', async () => {
+  // A step of `step` px every 16 ms from 0 to card 40, rows 768 × 0.45 + 8 apart: a quick
+  // scroll shows a new row every two frames, a slow drag one every eighteen.
+  it.each([
+    ['a quick scroll', 150],
+    ['a slow drag', 20],
+  ])('load once the list rests on its cards, not for the cards %s passes', async (_, step) => {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
     });
     const state = homeState();
     const inView = vi.spyOn(state, 'cardsInView');
     render(_buildListViewBuilder(state, new Model()));
-    // jsdom does no layout: the list's offset is set here. Its rows are 768 × 0.45 + 8 apart.
+    // jsdom does no layout: the list's offset is set here.
     const list = screen.getByTestId('card-list');
     let offset = 0;
     Object.defineProperty(list, 'scrollTop', { get: () => offset });
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[0, 2]]);
 
-    // Down to card 40 a step each frame, about two frames a card.
     inView.mockClear();
-    for (offset = 150; offset < 40 * 353.6; offset += 150) {
+    for (offset = step; offset < 40 * 353.6; offset += step) {
       await act(async () => {
         fireEvent.scroll(list);
         await vi.advanceTimersByTimeAsync(16);
@@ -175,5 +185,13 @@ describe('the calls of the cards in view', () => {
     expect(inView).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(inView.mock.calls.map(([, first, last]) => [first, last])).toEqual([[39, 42]]);
+    // Resting where it is, or scrolling within the same rows, loads nothing more.
+    await act(async () => {
+      // A pixel on from the last offset the list was told.
+      offset += 1 - step;
+      fireEvent.scroll(list);
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(inView).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import {
   type PointerEvent,
   type ReactElement,
 } from 'react';
-import { afterNextPaint } from '../../platform/after_paint.ts';
+import { RestTimer } from '../../platform/rest_timer.ts';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { CardContent, controlAt } from './card_content.ts';
@@ -123,23 +123,28 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   const rowHeight = screen.height * kCardHeightShare + kCardGap;
   const count = model.images.length;
   const rows = useMemo(() => ({ count, pitch: rowHeight, start: kCardGap }), [count, rowHeight]);
-  // The calls load once the list has rested on its cards for a moment: the cards a scroll
-  // only passes are not worth a fetch and a decode in the middle of its frames. They follow
-  // the rows on screen (the state adds a few either side), not every row built.
-  const loadCalls = useRef<() => void>(undefined);
-  useEffect(() => () => loadCalls.current?.(), []);
-  const onShown = useCallback(
-    (shown: RowRange) => {
-      loadCalls.current?.();
-      loadCalls.current = afterNextPaint(
-        () => state.cardsInView(model, shown.first, shown.last),
-        kRestBeforeLoading,
-      );
-    },
+  // The calls load once the list has rested on its cards: no scroll for a moment, not merely
+  // the same rows for a moment, since a slow drag keeps rows on screen longer than that. The
+  // cards a scroll only passes are not worth a fetch and a decode in the middle of its frames.
+  // They follow the rows on screen (the state adds a few either side), not every row built.
+  const rest = useMemo(
+    () =>
+      new RestTimer(kRestBeforeLoading, (shown: RowRange) =>
+        state.cardsInView(model, shown.first, shown.last),
+      ),
     [state, model],
   );
+  useEffect(() => () => rest.cancel(), [rest]);
+  const onShown = useCallback((shown: RowRange) => rest.hold(shown), [rest]);
   // Until the list reports its own height, it is taken as the screen's: a card too many at most.
   const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, onShown);
+  useEffect(() => {
+    const list = scroller.current;
+    if (!list) return undefined;
+    const stir = (): void => rest.stir();
+    list.addEventListener('scroll', stir, { passive: true });
+    return () => list.removeEventListener('scroll', stir);
+  }, [scroller, rest]);
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const [focused, setFocused] = useState<number | null>(null);
   const built: number[] = [];
