@@ -10,8 +10,10 @@ import {
 
 // The hand-over at 4× CPU slowdown, for the app and the plain page (which shows its list after
 // the same 3-second splash), in interleaved rounds: from the splash's timer to the first frame in
-// which the first card's picture is decoded and shown, the frames that took, and the longest task
-// in between. Also the splash's first contentful paint on a warm start.
+// which the first card's picture is decoded and shown, and to the end of that frame's paint on
+// the main thread (the first alone ends before the frame's style and layout, which are most of
+// the plain page's work), the frames that took, and the longest task in between. Also the
+// splash's first contentful paint on a warm start.
 
 const kRounds = Number(process.env.ROUNDS ?? 6);
 const kCpuSlowdown = 4;
@@ -37,6 +39,11 @@ const kStamps = `
               const picture = document.querySelector('[data-testid="bird-picture"]');
               if (picture && picture.checkVisibility() && picture.complete && picture.naturalWidth > 0) {
                 stamps.firstPicture = performance.now();
+                // A message posted in a frame's callback runs once that frame's style, layout
+                // and paint are done on the main thread: the picture is painted by then.
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => { stamps.painted = performance.now(); };
+                channel.port2.postMessage(0);
               } else {
                 requestAnimationFrame(check);
               }
@@ -52,6 +59,7 @@ const kStamps = `
 interface Stamps {
   timer: number;
   firstPicture: number;
+  painted: number;
   frames: number;
   tasks: [number, number][];
 }
@@ -61,7 +69,7 @@ async function handOver(page: Page, url: string): Promise<{ stamps: Stamps; pain
   await page.goto(url);
   // A function, not a string: the page's security policy forbids evaluating strings.
   await page.waitForFunction(
-    () => (window as unknown as { stamps: Stamps }).stamps.firstPicture !== undefined,
+    () => (window as unknown as { stamps: Stamps }).stamps.painted !== undefined,
     undefined,
     {
       timeout: 15_000,
@@ -96,6 +104,7 @@ await withBrowser(async (browser, preview) => {
         ([start, duration]) => start <= firstPicture && start + duration >= timer - 1,
       );
       figures.add('timer → first picture on screen', target.name, firstPicture - timer);
+      figures.add('timer → first picture painted', target.name, stamps.painted - timer);
       figures.add('  frames it took', target.name, stamps.frames);
       figures.add(
         '  longest task over 50 ms (0: none)',
@@ -109,4 +118,7 @@ await withBrowser(async (browser, preview) => {
   await context.close();
 });
 
-figures.print({ p95: ['timer → first picture on screen'], unit: { '  frames it took': 'frames' } });
+figures.print({
+  p95: ['timer → first picture on screen', 'timer → first picture painted'],
+  unit: { '  frames it took': 'frames' },
+});
