@@ -49,10 +49,25 @@ export async function startPreview(): Promise<Preview> {
     if (!existsSync(`${kBeforeDist}/index.html`)) throw new Error(`no build in ${kBeforeDist}`);
     cpSync(kBeforeDist, `dist/${kBeforePath}`, { recursive: true });
   }
+  return servePreview('dist');
+}
+
+/** Serves the build in `outDir` as it is, on a free port until `stop`. */
+export async function servePreview(outDir: string): Promise<Preview> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'node_modules/.bin/vite',
-    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/`;
@@ -180,26 +195,33 @@ export function inRoundOrder<Target>(targets: readonly Target[], round: number):
 export class Figures {
   readonly #rows = new Map<string, Map<string, number[]>>();
 
+  readonly #reference: string;
+
+  /** `reference` is the target whose median is divided by each other target's. */
+  constructor(reference = 'Pennaro') {
+    this.#reference = reference;
+  }
+
   add(what: string, target: string, ...values: number[]): void {
     let row = this.#rows.get(what);
     if (!row) this.#rows.set(what, (row = new Map()));
     row.set(target, [...(row.get(target) ?? []), ...values]);
   }
 
-  /** One line per figure: each target's median (and p95 where asked), and Pennaro's ratio to each peer. */
+  /** One line per figure: each target's median (and p95 where asked), and the reference's ratio to each. */
   print(options: { p95?: readonly string[]; unit?: Record<string, string> } = {}): void {
     for (const [what, row] of this.#rows) {
       const unit = options.unit?.[what] ?? 'ms';
       // Shares of frames over budget are fractions of a percent: one decimal would hide them.
       const digits = unit === '%' ? 2 : 1;
-      const ours = percentile(row.get('Pennaro') ?? [], 0.5);
+      const ours = percentile(row.get(this.#reference) ?? [], 0.5);
       const cells = [...row].map(([target, values]) => {
         const median = percentile(values, 0.5);
         const p95 = options.p95?.includes(what)
           ? ` p95 ${percentile(values, 0.95).toFixed(1)}`
           : '';
         const ratio =
-          target === 'Pennaro'
+          target === this.#reference
             ? ''
             : median === 0
               ? ' (no ratio to 0)'
