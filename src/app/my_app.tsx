@@ -1,5 +1,4 @@
 import {
-  Activity,
   Suspense,
   startTransition,
   use,
@@ -16,10 +15,11 @@ import { LoadFailureBoundary } from './load_failure.tsx';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { whenIdle } from '../platform/next_task.ts';
 import { webShell } from '../platform/web_shell.ts';
+import { ScreenShown } from './screen_shown.ts';
 
 /**
- * Calls `onCommit` once React has put the tree around it into the page. A hidden tree runs no
- * other effects; nothing here updates state, so it may run as the styles go in.
+ * Calls `onCommit` once React has put the tree around it into the page; nothing here updates
+ * state, so it may run as the styles go in.
  */
 function Committed({ onCommit }: { onCommit: () => void }): null {
   useInsertionEffect(onCommit, [onCommit]);
@@ -60,17 +60,23 @@ function homeElement(built: number, onPartBuilt: () => void): ReactElement {
   );
 }
 
+// Shown, the wrapper is no box of its own: the screen lays out as the page's own content.
+const kShown = { display: 'contents' } as const;
+const kOutOfSight = { display: 'none' } as const;
+
 /**
  * Hosts the first screen of the root's navigation stack and whatever replaces it. The home
- * screen is rendered, hidden, while the splash waits, so the hand-over only has to reveal it;
- * its state is initialised (language restored, requests sent) only once it is shown. It is
- * built a part at a time (my_home_page.tsx), each once the one before is in and the main thread
- * is idle again, since all of it at once keeps a phone's main thread for longer than a frame.
+ * screen is built while the splash waits, out of sight (no box, so no style or layout yet), with
+ * its effects run and its controls' own settling done, so the hand-over only has to show it.
+ * What the screen may do only once it is on show (its state's start: language restored,
+ * requests sent) waits for `ScreenShown`. It is built a part at a time (my_home_page.tsx), each
+ * once the one before is in and the main thread is idle again, since all of it at once keeps a
+ * phone's main thread for longer than a frame.
  */
 export function MyWidget({ navigation }: { navigation: NavigationStack }): ReactElement {
   // The route is ordinary state rather than an external store's snapshot, whose changes React
-  // renders at once, effects and all, inside the splash timer's task. A change of state from the
-  // timer is rendered in a task of its own, and the revealed screen's effects run in another.
+  // renders at once inside the splash timer's task. A change of state from the timer is
+  // rendered in a task of its own.
   const [route, setRoute] = useState(navigation.current);
   useEffect(() => {
     const follow = (): void => setRoute(navigation.current);
@@ -93,7 +99,9 @@ export function MyWidget({ navigation }: { navigation: NavigationStack }): React
   return (
     <>
       {route.kind === 'splash' && <SplashScreen navigation={navigation} />}
-      <Activity mode={route.kind === 'home' ? 'visible' : 'hidden'}>{home}</Activity>
+      <div style={route.kind === 'home' ? kShown : kOutOfSight}>
+        <ScreenShown value={route.kind === 'home'}>{home}</ScreenShown>
+      </div>
     </>
   );
 }

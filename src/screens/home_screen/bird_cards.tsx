@@ -1,5 +1,6 @@
 import {
   memo,
+  use,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
   type ReactElement,
 } from 'react';
 import { RestTimer } from '../../platform/rest_timer.ts';
+import { ScreenShown } from '../../app/screen_shown.ts';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { CardContent, controlAt } from './card_content.ts';
@@ -85,7 +87,7 @@ const BirdCard = memo(function BirdCard({
   if (name === undefined || picture === undefined) throw new RangeError(`No bird ${index}`);
   const pictureWidth = screen.width * kPictureWidthShare;
   // Built with the card's first render, not its commit, so that the picture starts loading
-  // while the screen is still rendered hidden (its effects wait until it is shown).
+  // with the render, wherever its commit waits (a screen rendered hidden runs no effects).
   const [content] = useState(() => _buildColumn({ name, language, index, screen, picture }));
   const card = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -134,7 +136,13 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       ),
     [state, model],
   );
-  useEffect(() => () => rest.cancel(), [rest]);
+  // Not behind the splash: the screen's state starts, and its language is known, once shown.
+  const onShow = use(ScreenShown);
+  useEffect(() => {
+    if (!onShow) return undefined;
+    rest.start();
+    return () => rest.cancel();
+  }, [rest, onShow]);
   const onShown = useCallback((shown: RowRange) => rest.hold(shown), [rest]);
   // Until the list reports its own height, it is taken as the screen's: a card too many at most.
   const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, onShown);

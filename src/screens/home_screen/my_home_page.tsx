@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { use, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { kAppBarBackgroundColor } from '../../constant/colors.ts';
 import { afterNextPaint } from '../../platform/after_paint.ts';
@@ -6,6 +6,7 @@ import { webPlatform } from '../../platform/web_platform.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { Model, kImages } from '../model.ts';
 import { MenuIcon } from '../../app/icons.tsx';
+import { ScreenShown } from '../../app/screen_shown.ts';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
@@ -28,9 +29,37 @@ export async function preloadFirstPictures(platform: Platform = webPlatform): Pr
 /**
  * The root builds the page a part at a time while the splash is shown, since putting each
  * part's styles into the page takes a phone's main thread a while: the page with the theme's
- * own styles, then its bar, the language selector and the card list.
+ * own styles, then its bar, the language selector, the card list and the side menu.
  */
-export const kHomeParts = 3;
+export const kHomeParts = 4;
+
+/** Starts the state once the screen is on show, before that frame: the stored language is on it. */
+function StateStart({ state }: { state: HomeState }): null {
+  const shown = use(ScreenShown);
+  useLayoutEffect(() => {
+    if (!shown) return undefined;
+    state.initState();
+    return () => state.dispose();
+  }, [shown, state]);
+  return null;
+}
+
+/**
+ * The side menu, built as the last part behind the splash: its drawer is kept in the page while
+ * closed, so building it (its styles, its list, a portal that re-renders once it finds its place)
+ * is a long task, which the hand-over's frame must not wait for. A screen shown before that part
+ * builds it a frame after it is first shown. Its edge swipe works from the frame after the
+ * screen is shown, never behind the splash.
+ */
+function MenuPart({ state, parts }: { state: HomeState; parts: number }): ReactElement | null {
+  const shown = use(ScreenShown);
+  const [builtBehind, setBuiltBehind] = useState(false);
+  if (!shown && parts >= kHomeParts && !builtBehind) setBuiltBehind(true);
+  const [shownAFrame, setShownAFrame] = useState(false);
+  useEffect(() => (shown ? afterNextPaint(() => setShownAFrame(true)) : undefined), [shown]);
+  if (!builtBehind && !shownAFrame) return null;
+  return <SideMenu state={state} swipeable={shownAFrame} />;
+}
 
 export function MyHomePage({
   platform = webPlatform,
@@ -41,18 +70,6 @@ export function MyHomePage({
   parts?: number;
 }): ReactElement {
   const [state] = useState(() => new HomeState(platform));
-  // Before the first frame, not after it: the stored language is the one on it.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  // The page itself shows nothing that changes: the selector, the cards and the overlays each
-  // follow what they show, so a language pick rebuilds only the first two.
-  // The closed menu shows nothing, but building its drawer (a portal that re-renders once it
-  // finds its place) costs the reveal's task; it is built just after the page's first frame.
-  const [menuBuilt, setMenuBuilt] = useState(false);
-  useEffect(() => afterNextPaint(() => setMenuBuilt(true)), []);
-
   const menuAndTitle = useMemo(
     () => (
       <>
@@ -111,7 +128,8 @@ export function MyHomePage({
       >
         {parts >= 3 && _buildListViewBuilder(state, model)}
       </Box>
-      {menuBuilt && <SideMenu state={state} />}
+      <StateStart state={state} />
+      <MenuPart state={state} parts={parts} />
       <DetailSheet state={state} />
     </Box>
   );

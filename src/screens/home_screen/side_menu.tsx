@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactElement, type TouchEvent } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactElement, type TouchEvent } from 'react';
 import {
   Box,
   Button,
@@ -70,7 +70,14 @@ function quietSwipeMove(event: TouchEvent): void {
  * The page's side menu, and the About dialog it opens over everything, itself included.
  * Memoised and subscribed on its own: the page rebuilds for the language, which it never shows.
  */
-export const SideMenu = memo(function SideMenu({ state }: { state: HomeState }): ReactElement {
+export const SideMenu = memo(function SideMenu({
+  state,
+  swipeable,
+}: {
+  state: HomeState;
+  /** Whether a swipe from the edge opens it. */
+  swipeable: boolean;
+}): ReactElement {
   const open = useSyncExternalStore(state.subscribe, () => state.getSnapshot().menuOpen);
   const aboutOpen = useSyncExternalStore(state.subscribe, () => state.getSnapshot().aboutOpen);
   const onOpen = (): void => state.openMenu();
@@ -78,6 +85,9 @@ export const SideMenu = memo(function SideMenu({ state }: { state: HomeState }):
   const closeAbout = (): void => state.closeAbout();
   // Where the system swipes "back" from the same edge, the drawer must not claim it.
   const appleTouch = state.platform.edgeSwipeIsBack();
+  // The same element while the state is, so the drawer's list is not built again when it
+  // becomes swipeable.
+  const list = useMemo(() => _buildListView(() => state.openAbout()), [state]);
 
   return (
     <>
@@ -88,13 +98,14 @@ export const SideMenu = memo(function SideMenu({ state }: { state: HomeState }):
         onClose={onClose}
         disableBackdropTransition={!appleTouch}
         disableDiscovery={appleTouch}
+        disableSwipeToOpen={!swipeable}
         slotProps={{
           paper: { sx: { width: kMenuWidth, maxWidth: '85vw' }, 'aria-label': 'Navigation menu' },
           // The swipe is the menu's: the browser must not take it as a pan or as "back".
           swipeArea: { style: { touchAction: 'none' }, onTouchMove: quietSwipeMove },
         }}
       >
-        {_buildListView(() => state.openAbout())}
+        {list}
       </SwipeableDrawer>
       <Dialog
         open={aboutOpen}
