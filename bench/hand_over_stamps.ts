@@ -23,7 +23,7 @@ const kStamps = `
             const check = () => {
               stamps.frames += 1;
               const picture = document.querySelector('[data-testid="bird-picture"]');
-              if (picture && picture.checkVisibility() && picture.complete && picture.naturalWidth > 0) {
+              if (picture && picture.checkVisibility({ visibilityProperty: true }) && picture.complete && picture.naturalWidth > 0) {
                 stamps.firstPicture = performance.now();
                 // A message posted in a frame's callback runs once that frame's style, layout
                 // and paint are done on the main thread: the picture is painted by then.

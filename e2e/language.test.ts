@@ -105,7 +105,7 @@ test('a stored language is on the home screen from its first frame', async ({ pa
     const seen = window as unknown as { firstFrameName?: string };
     const look = (): void => {
       const list = document.querySelector('[data-testid="card-list"]');
-      if (list?.checkVisibility()) {
+      if (list?.checkVisibility({ visibilityProperty: true })) {
         seen.firstFrameName = list.querySelector('[id^="bird-name-"]')?.textContent ?? '';
       } else {
         requestAnimationFrame(look);

@@ -12,7 +12,8 @@ test('the splash shows for three seconds whatever the user does, then the home s
     const check = (): void => {
       for (const id of ['splash-screen', 'card-list']) {
         const element = document.querySelector(`[data-testid="${id}"]`);
-        if (!(id in stamps) && element?.checkVisibility()) stamps[id] = performance.now();
+        if (!(id in stamps) && element?.checkVisibility({ visibilityProperty: true }))
+          stamps[id] = performance.now();
       }
       if (!('card-list' in stamps)) requestAnimationFrame(check);
     };

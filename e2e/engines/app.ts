@@ -41,7 +41,9 @@ export async function until<A extends unknown[], R>(
 /** Whether the element is in the document, drawn (not hidden, not of zero size) and on screen. */
 function shown(selector: string): boolean {
   const element = document.querySelector(selector);
+  // Laid out but not drawn (as the home screen is behind the splash) is not shown either.
   if (element === null || !element.checkVisibility()) return false;
+  if (getComputedStyle(element).visibility !== 'visible') return false;
   const box = element.getBoundingClientRect();
   return (
     box.width > 0 &&

@@ -36,18 +36,21 @@ function HomeRoute({
   // The splash has almost always loaded the code by now; suspend only on a very slow start.
   const { AppTheme, MyHomePage, kHomeParts } = loadedHomeScreen() ?? use(loadHomeScreen());
   const parts = Math.min(built, kHomeParts);
-  // The same element once every part is built: revealing it re-renders nothing built hidden.
-  return useMemo(
+  // The same element once every part is built: showing it re-renders nothing built behind.
+  const page = useMemo(
     () => (
-      <div className="page-enter">
+      <>
         <AppTheme>
           <MyHomePage parts={parts} />
         </AppTheme>
         {parts < kHomeParts && <Committed key={parts} onCommit={onPartBuilt} />}
-      </div>
+      </>
     ),
     [AppTheme, MyHomePage, kHomeParts, parts, onPartBuilt],
   );
+  // The entrance plays as the screen is shown, not behind the splash.
+  const shown = use(ScreenShown);
+  return <div className={shown ? 'page-enter' : undefined}>{page}</div>;
 }
 
 function homeElement(built: number, onPartBuilt: () => void): ReactElement {
@@ -60,13 +63,14 @@ function homeElement(built: number, onPartBuilt: () => void): ReactElement {
   );
 }
 
-// Shown, the wrapper is no box of its own: the screen lays out as the page's own content.
+// The wrapper is no box of its own: the screen lays out as the page's own content, behind the
+// splash laid out but not drawn, so showing it changes only what is drawn.
 const kShown = { display: 'contents' } as const;
-const kOutOfSight = { display: 'none' } as const;
+const kOutOfSight = { display: 'contents', visibility: 'hidden' } as const;
 
 /**
  * Hosts the first screen of the root's navigation stack and whatever replaces it. The home
- * screen is built while the splash waits, out of sight (no box, so no style or layout yet), with
+ * screen is built while the splash waits, behind it and out of sight (laid out, not drawn), with
  * its effects run and its controls' own settling done, so the hand-over only has to show it.
  * What the screen may do only once it is on show (its state's start: language restored,
  * requests sent) waits for `ScreenShown`. It is built a part at a time (my_home_page.tsx), each

@@ -52,7 +52,10 @@ export function SplashPage(): ReactElement {
     <main
       data-testid="splash-screen"
       style={{
-        minHeight: '100dvh',
+        // Over the page: the home screen is laid out behind it while it waits.
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
