@@ -16,9 +16,10 @@ import { writePeerPages } from './peers.ts';
 // first two cards' call buttons in turn.
 //
 // Beside the app, in the same rounds: a plain page whose press sets one audio element's source
-// and plays it, and one whose press starts a buffer decoded on load on an audio context made at
-// the press. What their first press costs over their later ones is the engine's own (its first
-// input, its audio output starting), which no page can take away.
+// and plays it, and one whose press starts a buffer decoded on load on an audio context made on
+// load too (resumed by the press if need be), as the app does. What their first press costs over
+// their later ones is the engine's own (its first input, its audio output starting), which no
+// page can take away.
 //
 // ENGINES=firefox,webkit,chromium picks the engines; ROUNDS (default 4) the fresh pages each;
 // BEFORE=<a dist folder> measures that build too, its rounds interleaved with the others'.
