@@ -85,6 +85,27 @@ class WebKitDriver implements Driver {
   }
 }
 
+// On a busy machine a new session now and then never comes back: its window never reports in,
+// and the test would wait out its whole time. One that has not come back in this long is given
+// up (and quit, should it come back later) and asked for once more.
+const kSessionWaitMillis = 20_000;
+
+async function newSession(build: () => Promise<WebDriver>): Promise<WebDriver> {
+  for (let attempt = 1; ; attempt += 1) {
+    const pending = build();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), kSessionWaitMillis);
+    });
+    const session = await Promise.race([pending, gaveUp]).finally(() => clearTimeout(timer));
+    if (session !== null) return session;
+    void pending.then((late) => late.quit()).catch(() => undefined);
+    if (attempt === 2) {
+      throw new Error(`no WebKit session in ${attempt} tries of ${kSessionWaitMillis} ms each`);
+    }
+  }
+}
+
 /**
  * WebKitGTK over classic WebDriver: WebKitWebDriver starts a MiniBrowser window per session on
  * a virtual screen of this worker's own.
@@ -125,13 +146,15 @@ export async function launchWebKit(env: Record<string, string>): Promise<EngineB
   return {
     engine: 'webkit',
     async open(viewport) {
-      const session = await new Builder()
-        .usingServer(server)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-        })
-        .build();
+      const session = await newSession(() =>
+        new Builder()
+          .usingServer(server)
+          .withCapabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+          })
+          .build(),
+      );
       // The window's size that gives the page the viewport asked for, below the toolbar.
       const window = session.manage().window();
       await window.setRect({ x: 0, y: 0, ...viewport });
