@@ -1,9 +1,8 @@
 /**
  * Hands on the latest value it was given once things have been still for `quiet` ms, from its
  * `start()` on: each `stir()` puts the moment off again while a value waits, and a value is
- * handed on once. The
- * timer is armed once and moved on only when it fires early, so a stir (one for every scroll
- * event of a fling) costs a clock read, not a timer.
+ * handed on once. The timer is armed once and moved on only when it fires early, so a stir (one
+ * for every scroll event of a fling) costs a clock read, not a timer.
  */
 export class RestTimer<Value> {
   readonly #quiet: number;

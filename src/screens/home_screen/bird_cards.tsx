@@ -87,7 +87,7 @@ const BirdCard = memo(function BirdCard({
   if (name === undefined || picture === undefined) throw new RangeError(`No bird ${index}`);
   const pictureWidth = screen.width * kPictureWidthShare;
   // Built with the card's first render, not its commit, so that the picture starts loading
-  // with the render, wherever its commit waits (a screen rendered hidden runs no effects).
+  // with the render, however long its effects wait (a tree rendered hidden runs none).
   const [content] = useState(() => _buildColumn({ name, language, index, screen, picture }));
   const card = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -137,22 +137,22 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     [state, model],
   );
   // Not behind the splash: the screen's state starts, and its language is known, once shown.
-  const onShow = use(ScreenShown);
+  const screenShown = use(ScreenShown);
   useEffect(() => {
-    if (!onShow) return undefined;
+    if (!screenShown) return undefined;
     rest.start();
     return () => rest.cancel();
-  }, [rest, onShow]);
+  }, [rest, screenShown]);
   const onShown = useCallback((shown: RowRange) => rest.hold(shown), [rest]);
+  const onScroll = useCallback(() => rest.stir(), [rest]);
   // Until the list reports its own height, it is taken as the screen's: a card too many at most.
-  const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, onShown);
-  useEffect(() => {
-    const list = scroller.current;
-    if (!list) return undefined;
-    const stir = (): void => rest.stir();
-    list.addEventListener('scroll', stir, { passive: true });
-    return () => list.removeEventListener('scroll', stir);
-  }, [scroller, rest]);
+  const [scroller, range] = useRowWindow<HTMLDivElement>(
+    rows,
+    kRowReach,
+    screen.height,
+    onShown,
+    onScroll,
+  );
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const [focused, setFocused] = useState<number | null>(null);
   const built: number[] = [];

@@ -70,7 +70,8 @@ export function nextRange(
 /**
  * Which rows of a scrolling list to build. It follows the list's scroll and size but re-renders
  * only when the range of rows changes (see `nextRange`): every few rows, at a row boundary.
- * `onShown` hears each change of the rows on screen, without a re-render.
+ * `onShown` hears each change of the rows on screen, and `onScroll` each scroll, without a
+ * re-render.
  *
  * A range whose rows on screen are all built already (the usual case, with rows built ahead
  * beyond each edge) renders as a transition, after the frame and in slices; one that shows an
@@ -83,6 +84,7 @@ export function useRowWindow<List extends HTMLElement>(
   reach: RowReach,
   initialHeight: number,
   onShown?: (shown: RowRange) => void,
+  onScroll?: () => void,
 ): [RefObject<List | null>, RowRange] {
   const list = useRef<List>(null);
   const [range, setRange] = useState<RowRange>(() =>
@@ -96,10 +98,12 @@ export function useRowWindow<List extends HTMLElement>(
   const pitchBefore = useRef(rows.pitch);
   const reachNow = useRef(reach);
   const hearShown = useRef(onShown);
+  const hearScroll = useRef(onScroll);
   useLayoutEffect(() => {
     rendered.current = { rows, range };
     reachNow.current = reach;
     hearShown.current = onShown;
+    hearScroll.current = onScroll;
   });
 
   useLayoutEffect(() => {
@@ -150,8 +154,11 @@ export function useRowWindow<List extends HTMLElement>(
       // React builds the coming rows in slices between frames, so no frame waits for all of them.
       else startTransition(() => setRange(next));
     };
-    const onScroll = (): void => follow(element.scrollTop, asked.current.height, true);
-    element.addEventListener('scroll', onScroll, { passive: true });
+    const onScrolled = (): void => {
+      follow(element.scrollTop, asked.current.height, true);
+      hearScroll.current?.();
+    };
+    element.addEventListener('scroll', onScrolled, { passive: true });
     // Resize observers report after layout, so reading the height here forces none.
     const resizes =
       typeof ResizeObserver === 'undefined'
@@ -159,7 +166,7 @@ export function useRowWindow<List extends HTMLElement>(
         : new ResizeObserver(() => follow(element.scrollTop, element.clientHeight, false));
     resizes?.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scroll', onScrolled);
       resizes?.disconnect();
     };
   }, []);
