@@ -40,14 +40,21 @@ export interface Preview {
 // target, so a change's before and after are measured in the same run.
 const kBeforeDist = process.env.BEFORE;
 const kBeforePath = 'before/';
+// ALSO=<folder> adds one more build the same way, say a variant of this change.
+const kAlsoDist = process.env.ALSO;
+const kAlsoPath = 'also/';
 
 /** Serves dist/, with the peer pages written into it, on a free port until `stop`. */
 export async function startPreview(): Promise<Preview> {
   await writePeerPages('dist');
-  rmSync(`dist/${kBeforePath}`, { recursive: true, force: true });
-  if (kBeforeDist !== undefined) {
-    if (!existsSync(`${kBeforeDist}/index.html`)) throw new Error(`no build in ${kBeforeDist}`);
-    cpSync(kBeforeDist, `dist/${kBeforePath}`, { recursive: true });
+  for (const [from, path] of [
+    [kBeforeDist, kBeforePath],
+    [kAlsoDist, kAlsoPath],
+  ] as const) {
+    rmSync(`dist/${path}`, { recursive: true, force: true });
+    if (from === undefined) continue;
+    if (!existsSync(`${from}/index.html`)) throw new Error(`no build in ${from}`);
+    cpSync(from, `dist/${path}`, { recursive: true });
   }
   return servePreview('dist');
 }
@@ -178,6 +185,7 @@ export async function withBrowser(
 export const kTargets: readonly { readonly name: string; readonly path: string }[] = [
   { name: 'Pennaro', path: '' },
   ...(kBeforeDist === undefined ? [] : [{ name: 'before', path: kBeforePath }]),
+  ...(kAlsoDist === undefined ? [] : [{ name: 'also', path: kAlsoPath }]),
   { name: 'plain page', path: 'peer/cards.html' },
   { name: 'React list', path: 'peer/react.html' },
 ];
