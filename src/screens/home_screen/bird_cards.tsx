@@ -106,17 +106,24 @@ const BirdCard = memo(function BirdCard({
     else if (pressed?.action === 'call') state.playCall(model, index);
     else state._buildBottomsheet(name, model, index, language);
   };
+  const height = screen.height * kCardHeightShare;
+  // The row is the card's own, so a change of the rows built renders only the rows it adds.
   return (
-    // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer shortcut to the sheet, as the card has always been; its controls are buttons
-    <div
-      ref={card}
-      data-testid="bird-card"
-      data-index={index}
-      className="bird-card"
-      style={{ height: screen.height * kCardHeightShare }}
-      onClick={onClick}
-      onPointerDown={rippleOnName}
-    />
+    <li
+      className="bird-list-row"
+      style={{ transform: `translateY(${kCardGap + index * (height + kCardGap)}px)` }}
+    >
+      {/* oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer shortcut to the sheet, as the card has always been; its controls are buttons */}
+      <div
+        ref={card}
+        data-testid="bird-card"
+        data-index={index}
+        className="bird-card"
+        style={{ height }}
+        onClick={onClick}
+        onPointerDown={rippleOnName}
+      />
+    </li>
   );
 }, sameCard);
 
@@ -182,19 +189,14 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     >
       <ul className="bird-list-rows" style={{ height: kCardGap + count * rowHeight }}>
         {built.map((index) => (
-          <li
+          <BirdCard
             key={index}
-            className="bird-list-row"
-            style={{ transform: `translateY(${kCardGap + index * rowHeight}px)` }}
-          >
-            <BirdCard
-              state={state}
-              model={model}
-              language={language}
-              index={index}
-              screen={screen}
-            />
-          </li>
+            state={state}
+            model={model}
+            language={language}
+            index={index}
+            screen={screen}
+          />
         ))}
       </ul>
     </div>

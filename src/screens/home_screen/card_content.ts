@@ -1,7 +1,7 @@
 import { mdiPlay } from '@mdi/js';
 import type { LanguageName } from '../model.ts';
 import { nameInk, nameLanguage } from './name_language.ts';
-import { pictureSources } from './picture_sources.ts';
+import { kPictureSizes, pictureSources } from './picture_sources.ts';
 import { kPressRipple } from '../../widgets/press_ripple.ts';
 import { markupCopies } from '../../platform/markup_copies.ts';
 
@@ -19,7 +19,9 @@ const copyMarkup = markupCopies(
     `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${mdiPlay}"></path></svg>` +
     '</button></div></div>' +
     '<button type="button" class="bird-picture-frame">' +
-    '<img data-testid="bird-picture" class="bird-picture" decoding="async" draggable="false"></button>',
+    // The same size on every card, so only the picture's own sources are set per card.
+    `<img data-testid="bird-picture" class="bird-picture" decoding="async" draggable="false" sizes="${kPictureSizes}">` +
+    '</button>',
 );
 
 /** What a press on a card does, by where it landed. */
@@ -98,11 +100,10 @@ export class CardContent {
     // unheard, not even one while the card waits to be shown.
     picture.addEventListener('error', () => this.#hidePicture());
     const sources = pictureSources(picturePath);
-    // The picture loads once all three are set, the copy that fits chosen; in this order
-    // a picture in the memory cache is looked up once, not once for each.
+    // The picture loads once both are set, the copy that fits chosen; each one set looks the
+    // picture up again, which is why its size comes with the markup.
     picture.src = sources.src;
     picture.srcset = sources.srcSet;
-    picture.sizes = sources.sizes;
   }
 
   /** Shows the bird's `name` in `language`, with a picture `width` px wide; only what changed is written. */

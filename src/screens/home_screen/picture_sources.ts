@@ -3,6 +3,8 @@ export const kRenditionWidths = [360, 720] as const;
 export const kFullPictureWidth = 1080;
 // The share of the window's width a card's picture takes.
 const kPictureShare = 0.9;
+/** How wide a card's picture is shown, as a picture's `sizes` reads it. */
+export const kPictureSizes = `${kPictureShare * 100}vw`;
 
 /** "assets/7.jpeg" at 360 → "assets/7-360.jpeg": the copy of that width, beside the picture. */
 export function renditionPath(path: string, width: number): string {
@@ -26,7 +28,7 @@ export function pictureSources(path: string): PictureSources {
   return {
     src: path,
     srcSet: [...copies, `${path} ${kFullPictureWidth}w`].join(', '),
-    sizes: `${kPictureShare * 100}vw`,
+    sizes: kPictureSizes,
   };
 }
 
