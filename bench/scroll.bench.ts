@@ -108,25 +108,23 @@ async function openSettled(page: Page, url: string): Promise<void> {
 // One card's build, timed in the page: the list is moved three screens at a time, so that every
 // move shows rows not built yet, which the list builds inside its scroll handler (the event is
 // sent at once, not left to the next frame). The handler's time is React's render and commit;
-// a forced layout right after gives style and layout; each is divided by the cards the move
-// built: put in the document, or given another bird. A string: tsx would rename a function's
-// inner helpers.
+// a forced layout right after gives style and layout; each is divided by the cards the move put
+// in the document. A string: tsx would rename a function's inner helpers.
 const kTimeBuilds = `(async () => {
   const list = document.querySelector('[data-testid="card-list"]');
   const observer = new MutationObserver(() => undefined);
-  observer.observe(list, { childList: true, subtree: true, attributeFilter: ['data-index'] });
-  const kCard = '[data-testid="bird-card"]';
+  observer.observe(list, { childList: true, subtree: true });
   const cards = (records) => {
-    const built = new Set();
+    let added = 0;
     for (const record of records) {
-      if (record.type === 'attributes' && record.target.matches(kCard)) built.add(record.target);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        if (node.matches(kCard)) built.add(node);
-        for (const card of node.querySelectorAll(kCard)) built.add(card);
+        added += node.matches('[data-testid="bird-card"]')
+          ? 1
+          : node.querySelectorAll('[data-testid="bird-card"]').length;
       }
     }
-    return built.size;
+    return added;
   };
   const render = [];
   const layout = [];

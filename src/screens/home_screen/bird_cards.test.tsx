@@ -144,51 +144,6 @@ describe('a language change', () => {
   });
 });
 
-describe('a card scrolled away', () => {
-  afterEach(cleanup);
-
-  it('is given to a bird coming into view, showing only that bird, in the list order', async () => {
-    const model = new Model();
-    render(<List state={homeState()} />);
-    const list = screen.getByTestId('card-list');
-    let offset = 0;
-    // jsdom does no layout: the list's offset is set here.
-    Object.defineProperty(list, 'scrollTop', { get: () => offset });
-    const first = new Set(screen.getAllByTestId('bird-card'));
-    // The first bird's picture fails; the bird given its card later must not look failed.
-    fireEvent.error(within(firstCard()).getByTestId('bird-picture'));
-    for (offset = 100; offset <= 20 * 353.6; offset += 100) {
-      await act(async () => {
-        fireEvent.scroll(list);
-        await Promise.resolve();
-      });
-    }
-    const cards = screen.getAllByTestId('bird-card');
-    const indices = cards.map((card) => Number(card.dataset.index));
-    expect(indices).toEqual(indices.toSorted((a, b) => a - b));
-    expect(indices).toContain(20);
-    expect(cards.filter((card) => first.has(card)).length).toBeGreaterThan(0);
-    for (const [at, card] of cards.entries()) {
-      const index = indices[at] ?? -1;
-      const name = model.namesByLanguage.get('English')?.[index] ?? '';
-      const picture = within(card).getByTestId('bird-picture');
-      expect(picture).toHaveAttribute('src', model.images[index]);
-      expect(picture).toHaveAttribute('alt', name);
-      expect(picture).not.toHaveClass('bird-picture-failed');
-      expect(card.querySelectorAll('img')).toHaveLength(1);
-      expect(card.querySelector(`#bird-name-${index}`)).toHaveTextContent(name);
-      for (const { id } of card.querySelectorAll('[id]'))
-        expect(id).toMatch(new RegExp(`-${index}$`));
-      // Each control is named for this bird alone.
-      const named = ['English Name', 'Hear the name', 'Bird Sounds'].map((label) =>
-        within(card).getByRole('button', { name: `${label}, ${name}` }),
-      );
-      named.push(within(card).getByRole('button', { name: `${name}: details` }));
-      expect(named).toHaveLength(4);
-    }
-  });
-});
-
 describe('the calls of the cards in view', () => {
   afterEach(() => {
     cleanup();

@@ -18,7 +18,7 @@ import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { CardContent, controlAt } from './card_content.ts';
 import type { HomeState } from './home_state.ts';
-import { cardSlots, useRowWindow, type RowRange } from './row_window.ts';
+import { useRowWindow, type RowRange } from './row_window.ts';
 import { kPressRipple, rippleFrom } from '../../widgets/press_ripple.ts';
 import './bird_cards.css';
 
@@ -87,18 +87,16 @@ const BirdCard = memo(function BirdCard({
   if (name === undefined || picture === undefined) throw new RangeError(`No bird ${index}`);
   const pictureWidth = screen.width * kPictureWidthShare;
   // Built with the card's first render, not its commit, so that the picture starts loading
-  // with the render, however long its effects wait (a tree rendered hidden runs none). Given
-  // another bird later, it is shown in the commit, as the card's row moves.
+  // with the render, however long its effects wait (a tree rendered hidden runs none).
   const [content] = useState(() => _buildColumn({ name, language, index, screen, picture }));
   const card = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (card.current) content.attachTo(card.current);
   }, [content]);
-  // A card given another bird (its row scrolled away, another came into view) shows it.
-  useLayoutEffect(() => {
-    content.show(index, picture);
-    content.fill(name, language, pictureWidth);
-  }, [content, index, picture, name, language, pictureWidth]);
+  useLayoutEffect(
+    () => content.fill(name, language, pictureWidth),
+    [content, name, language, pictureWidth],
+  );
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const pressed = controlAt(event.target, event.currentTarget);
@@ -109,7 +107,7 @@ const BirdCard = memo(function BirdCard({
     else state._buildBottomsheet(name, model, index, language);
   };
   const height = screen.height * kCardHeightShare;
-  // The row is the card's own, so a change of the rows built renders only the cards it moves.
+  // The row is the card's own, so a change of the rows built renders only the rows it adds.
   return (
     <li
       className="bird-list-row"
@@ -163,22 +161,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     onScroll,
   );
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
-  // In the list's order, so the page reads in order and no card is moved past the focused one.
   const [focused, setFocused] = useState<number | null>(null);
   const built: number[] = [];
-  if (focused !== null && focused < range.first) built.push(focused);
   for (let index = range.first; index <= range.last; index += 1) built.push(index);
-  if (focused !== null && focused > range.last) built.push(focused);
-  // Cards are kept by place, not by bird: a card let go is given to a bird coming into view.
-  // Worked out again, from the last, whenever the rows built change.
-  const rowsBuilt = built.join();
-  const [cards, setCards] = useState(() => ({
-    rows: rowsBuilt,
-    slots: cardSlots(new Map(), built),
-  }));
-  // (React renders again at once, before it shows anything of this render.)
-  if (cards.rows !== rowsBuilt) setCards({ rows: rowsBuilt, slots: cardSlots(cards.slots, built) });
-  const { slots } = cards;
+  if (focused !== null && (focused < range.first || focused > range.last)) built.push(focused);
 
   const language = useSyncExternalStore(
     state.subscribe,
@@ -204,7 +190,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       <ul className="bird-list-rows" style={{ height: kCardGap + count * rowHeight }}>
         {built.map((index) => (
           <BirdCard
-            key={slots.get(index)}
+            key={index}
             state={state}
             model={model}
             language={language}

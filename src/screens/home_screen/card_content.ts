@@ -55,15 +55,10 @@ export function controlAt(
  */
 export class CardContent {
   readonly #nodes: readonly ChildNode[];
-  readonly #labelled: readonly (readonly [Element, Element, string])[];
-  readonly #detailsLabel: Element;
   readonly #name: HTMLElement;
   readonly #detailsName: HTMLElement;
   readonly #frame: HTMLElement;
-  // A copy of the picture before it has sources, for the next bird this content shows.
-  readonly #blankPicture: HTMLImageElement;
-  #picture: HTMLImageElement;
-  #index: number | undefined;
+  readonly #picture: HTMLImageElement;
   #language: LanguageName | undefined;
   #shownName: string | undefined;
   #width: number | undefined;
@@ -82,56 +77,33 @@ export class CardContent {
     if (!(shownName instanceof HTMLElement) || !(detailsName instanceof HTMLElement))
       throw new Error('card markup without its names');
     if (!name || !frame || !picture) throw new Error('card markup without its picture');
-    this.#labelled = [
+    // Each control is named by its fixed label and the bird's name together, read as one.
+    const nameId = `bird-name-${index}`;
+    const labelled: readonly [Element, Element, string][] = [
       [nameLabel, name, 'name'],
       [avatarLabel, avatar, 'avatar'],
       [callLabel, call, 'call'],
     ];
-    this.#detailsLabel = detailsLabel;
-    this.#name = shownName;
-    this.#detailsName = detailsName;
-    this.#frame = frame;
-    this.#blankPicture = picture.cloneNode() as HTMLImageElement;
-    this.#picture = picture;
-    this.show(index, picturePath);
-  }
-
-  /**
-   * Makes the content bird `index`'s, with the picture at `picturePath`: a card scrolled away
-   * is given to the card coming into view rather than built again. Its name is `fill`'s.
-   */
-  show(index: number, picturePath: string): void {
-    if (index === this.#index) return;
-    // Each control is named by its fixed label and the bird's name together, read as one.
-    const nameId = `bird-name-${index}`;
-    for (const [label, control, kind] of this.#labelled) {
+    for (const [label, control, kind] of labelled) {
       label.id = `bird-label-${kind}-${index}`;
       control.setAttribute('aria-labelledby', `${label.id} ${nameId}`);
     }
-    this.#detailsLabel.id = `bird-label-details-${index}`;
-    this.#frame.setAttribute('aria-labelledby', this.#detailsLabel.id);
-    this.#name.id = nameId;
-    const before = this.#index === undefined ? undefined : this.#picture;
-    // Another bird gets a new picture element, so the last one's is not shown while it loads.
-    const picture = before ? (this.#blankPicture.cloneNode() as HTMLImageElement) : this.#picture;
+    detailsLabel.id = `bird-label-details-${index}`;
+    frame.setAttribute('aria-labelledby', detailsLabel.id);
+    shownName.id = nameId;
+    this.#name = shownName;
+    this.#detailsName = detailsName;
+    this.#frame = frame;
+    this.#picture = picture;
     // A failed picture is hidden, not drawn as the browser's broken-image sign, whenever it
     // fails: the listener is there before the picture starts loading, so no failure goes
     // unheard, not even one while the card waits to be shown.
-    picture.addEventListener('error', () => picture.classList.add('bird-picture-failed'));
+    picture.addEventListener('error', () => this.#hidePicture());
     const sources = pictureSources(picturePath);
     // The picture loads once both are set, the copy that fits chosen; each one set looks the
-    // picture up again, which is why its size comes with the markup. Both are set before the
-    // picture is in the page, where each would cost more.
+    // picture up again, which is why its size comes with the markup.
     picture.src = sources.src;
     picture.srcset = sources.srcSet;
-    if (before) {
-      picture.lang = before.lang;
-      picture.dir = before.dir;
-      picture.alt = before.alt;
-      before.replaceWith(picture);
-    }
-    this.#picture = picture;
-    this.#index = index;
   }
 
   /** Shows the bird's `name` in `language`, with a picture `width` px wide; only what changed is written. */
@@ -161,5 +133,9 @@ export class CardContent {
   /** Puts the content into `card`, once: a card shown again (the screen hidden and back) keeps it. */
   attachTo(card: Element): void {
     if (this.#nodes[0]?.parentNode !== card) card.append(...this.#nodes);
+  }
+
+  #hidePicture(): void {
+    this.#picture.classList.add('bird-picture-failed');
   }
 }

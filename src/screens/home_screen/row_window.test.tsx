@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useMemo, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { cardSlots, nextRange, rowsOnScreen, useRowWindow, type RowRange } from './row_window.ts';
+import { nextRange, rowsOnScreen, useRowWindow, type RowRange } from './row_window.ts';
 
 // Rows 50 px apart after 8 px of padding, seen through a viewport 100 px tall.
 const kRows = { count: 10, pitch: 50, start: 8 };
@@ -71,109 +71,6 @@ describe('the rows a list builds', () => {
     // Three on screen at most, three kept on one side and two built on the other, one more
     // at the moment rows are added.
     expect(most).toBeLessThanOrEqual(3 + kReach.keep + kReach.ahead + kReach.batch + 1);
-  });
-});
-
-describe('the cards the rows go in', () => {
-  it.each([
-    // cards before (row → card), rows wanted, cards after
-    [
-      'the first rows',
-      [],
-      [0, 1, 2],
-      [
-        [0, 0],
-        [1, 1],
-        [2, 2],
-      ],
-    ],
-    [
-      'the same rows',
-      [
-        [4, 1],
-        [5, 0],
-      ],
-      [4, 5],
-      [
-        [4, 1],
-        [5, 0],
-      ],
-    ],
-    [
-      'rows further on',
-      [
-        [0, 0],
-        [1, 1],
-        [2, 2],
-        [3, 3],
-      ],
-      [2, 3, 4, 5],
-      [
-        [2, 2],
-        [3, 3],
-        [4, 0],
-        [5, 1],
-      ],
-    ],
-    // The cards let go are taken in the order of the rows they held, not of their numbers.
-    [
-      'a jump',
-      [
-        [6, 2],
-        [7, 0],
-        [8, 1],
-      ],
-      [20, 21, 22],
-      [
-        [20, 2],
-        [21, 0],
-        [22, 1],
-      ],
-    ],
-    [
-      'more rows than cards',
-      [
-        [0, 1],
-        [1, 0],
-      ],
-      [1, 2, 3, 4],
-      [
-        [1, 0],
-        [2, 1],
-        [3, 2],
-        [4, 3],
-      ],
-    ],
-    [
-      'fewer rows',
-      [
-        [0, 0],
-        [1, 1],
-        [2, 2],
-      ],
-      [2],
-      [[2, 2]],
-    ],
-    ['no rows', [[0, 0]], [], []],
-  ] as const)('for %s', (_, before, wanted, after) => {
-    expect([...cardSlots(new Map(before), wanted)]).toEqual(after);
-  });
-
-  it('never gives two rows one card, however the rows move', () => {
-    let slots = new Map<number, number>();
-    for (const [first, last] of [
-      [0, 5],
-      [2, 9],
-      [30, 36],
-      [28, 33],
-      [0, 2],
-      [1, 12],
-    ] as const) {
-      const wanted = Array.from({ length: last - first + 1 }, (_, at) => first + at);
-      slots = cardSlots(slots, wanted);
-      expect([...slots.keys()]).toEqual(wanted);
-      expect(new Set(slots.values()).size).toBe(wanted.length);
-    }
   });
 });
 

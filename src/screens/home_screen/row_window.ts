@@ -173,38 +173,3 @@ export function useRowWindow<List extends HTMLElement>(
 
   return [list, range];
 }
-
-/**
- * Which card each of the rows `wanted` (in order) goes in, given the cards that held the rows
- * `before`: a row still wanted keeps its card; new rows take the cards let go, in the order of
- * the rows they held, so that cards after a jump keep their order in the page and none is
- * moved; more rows take new cards. So moving the rows built reuses cards rather than building
- * new ones.
- */
-export function cardSlots(
-  before: ReadonlyMap<number, number>,
-  wanted: readonly number[],
-): Map<number, number> {
-  const kept = new Set<number>();
-  for (const row of wanted) {
-    const slot = before.get(row);
-    if (slot !== undefined) kept.add(slot);
-  }
-  const free = [...before]
-    .filter(([, slot]) => !kept.has(slot))
-    .toSorted(([a], [b]) => a - b)
-    .map(([, slot]) => slot);
-  const taken = new Set(before.values());
-  let fresh = 0;
-  const slots = new Map<number, number>();
-  for (const row of wanted) {
-    let slot = before.get(row) ?? free.shift();
-    if (slot === undefined) {
-      while (taken.has(fresh)) fresh += 1;
-      slot = fresh;
-      taken.add(slot);
-    }
-    slots.set(row, slot);
-  }
-  return slots;
-}
