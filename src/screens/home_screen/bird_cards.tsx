@@ -25,6 +25,10 @@ import './bird_cards.css';
 const kCardHeightShare = 0.45;
 const kPictureWidthShare = 0.9;
 const kCardGap = 8;
+
+const cardHeight = (screen: ScreenSize): number => screen.height * kCardHeightShare;
+// From one row's top to the next: a card and the gap below it.
+const rowPitch = (screen: ScreenSize): number => cardHeight(screen) + kCardGap;
 // A row is built once the screen is within a row of it, two more with it (about a screen
 // beyond the view), and built rows are kept up to about three screens away.
 const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
@@ -106,12 +110,12 @@ const BirdCard = memo(function BirdCard({
     else if (pressed?.action === 'call') state.playCall(model, index);
     else state._buildBottomsheet(name, model, index, language);
   };
-  const height = screen.height * kCardHeightShare;
+  const height = cardHeight(screen);
   // The row is the card's own, so a change of the rows built renders only the rows it adds.
   return (
     <li
       className="bird-list-row"
-      style={{ transform: `translateY(${kCardGap + index * (height + kCardGap)}px)` }}
+      style={{ transform: `translateY(${kCardGap + index * rowPitch(screen)}px)` }}
     >
       {/* oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer shortcut to the sheet, as the card has always been; its controls are buttons */}
       <div
@@ -129,7 +133,7 @@ const BirdCard = memo(function BirdCard({
 
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
   const screen = useScreenSize(state.platform.screenSize());
-  const rowHeight = screen.height * kCardHeightShare + kCardGap;
+  const rowHeight = rowPitch(screen);
   const count = model.images.length;
   const rows = useMemo(() => ({ count, pitch: rowHeight, start: kCardGap }), [count, rowHeight]);
   // The calls load once the list has rested on its cards: no scroll for a moment, not merely
