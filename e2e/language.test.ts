@@ -115,9 +115,10 @@ test('a stored language is on the home screen from its first frame', async ({ pa
   });
   await openHome(page);
   await expectCardsIn(page, 'French');
-  expect(await page.evaluate(() => (window as { firstFrameName?: string }).firstFrameName)).toBe(
-    names.get('French')?.[0],
-  );
+  // Polled: the page looks in the next frame, and the locators may see the list shown before it.
+  await expect
+    .poll(() => page.evaluate(() => (window as { firstFrameName?: string }).firstFrameName))
+    .toBe(names.get('French')?.[0]);
 });
 
 test('a pick shows the new names before the list starts to close, then closes it', async ({

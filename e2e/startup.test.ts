@@ -42,6 +42,8 @@ test('the splash shows for three seconds whatever the user does, then the home s
   await page.keyboard.press('Enter');
   await page.mouse.wheel(0, 400);
   await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 4000 });
+  // The page stamps the list in the next frame: the locator may see it shown before that.
+  await page.waitForFunction(() => 'card-list' in (window as unknown as { stamps: object }).stamps);
   const stamps = await page.evaluate(
     () => (window as unknown as { stamps: Record<string, number> }).stamps,
   );
