@@ -1,7 +1,8 @@
-import { Activity, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore } from '../../test/fakes.ts';
+import { ScreenShown } from '../../app/screen_shown.ts';
 import { Model } from '../model.ts';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { HomeState } from './home_state.ts';
@@ -11,11 +12,7 @@ function homeState(): HomeState {
 }
 
 function List({ state, shown = true }: { state: HomeState; shown?: boolean }): ReactElement {
-  return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
-      {_buildListViewBuilder(state, new Model())}
-    </Activity>
-  );
+  return <ScreenShown value={shown}>{_buildListViewBuilder(state, new Model())}</ScreenShown>;
 }
 
 function firstCard(): HTMLElement {
@@ -30,7 +27,7 @@ describe('a bird picture that fails to load', () => {
     vi.restoreAllMocks();
   });
 
-  it('starts loading while the screen is rendered hidden, and stays hidden if it failed then', () => {
+  it('starts loading while the screen waits behind the splash, and stays hidden if it failed then', () => {
     const sources: string[] = [];
     vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
       this: HTMLImageElement,
@@ -193,5 +190,49 @@ describe('the calls of the cards in view', () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(inView).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the cards built as the list scrolls', () => {
+  afterEach(cleanup);
+
+  const shownIndices = (): number[] =>
+    screen.getAllByTestId('bird-card').map((card) => Number(card.dataset.index));
+  // Every card built, each once and in the list's order, is what a reader moves through.
+  const inOrder = (indices: readonly number[]): boolean =>
+    indices.every((index, at) => at === 0 || index > (indices[at - 1] ?? index));
+
+  it('stay in the list order as rows come and go, and a focused card stays built', () => {
+    render(<List state={homeState()} />);
+    const list = screen.getByTestId('card-list');
+    let offset = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => offset });
+    const scrollTo = (to: number): void => {
+      offset = to;
+      act(() => {
+        fireEvent.scroll(list);
+      });
+    };
+    const call = within(firstCard()).getByRole('button', { name: 'Bird Sounds, Canary' });
+    act(() => call.focus());
+
+    // Rows 768 × 0.45 + 8 apart: a jump to row 20, then back up a row at a time to row 8.
+    const pitch = 768 * 0.45 + 8;
+    scrollTo(20 * pitch);
+    expect(shownIndices()).toContain(20);
+    for (let row = 19; row >= 8; row -= 1) {
+      scrollTo(row * pitch);
+      const indices = shownIndices();
+      // The focused card first, then the rows from the one above the screen on.
+      expect(indices[0]).toBe(0);
+      expect(indices).toContain(row - 1);
+      expect(inOrder(indices), indices.join()).toBe(true);
+    }
+    expect(document.activeElement).toBe(call);
+
+    act(() => call.blur());
+    expect(shownIndices()).not.toContain(0);
+    expect(shownIndices()).toContain(7);
+    expect(inOrder(shownIndices())).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import {
-  memo,
   use,
   useCallback,
   useEffect,
@@ -20,6 +19,7 @@ import { CardContent, controlAt } from './card_content.ts';
 import type { HomeState } from './home_state.ts';
 import { useRowWindow, type RowRange } from './row_window.ts';
 import { kPressRipple, rippleFrom } from '../../widgets/press_ripple.ts';
+import { markupCopies } from '../../platform/markup_copies.ts';
 import './bird_cards.css';
 
 const kCardHeightShare = 0.45;
@@ -35,8 +35,19 @@ const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
 // How long the list must rest on its cards before their calls load (ms).
 const kRestBeforeLoading = 150;
 
-function rippleOnName(event: PointerEvent<HTMLDivElement>): void {
-  const pressed = controlAt(event.target, event.currentTarget);
+/** The card that `target` is in, within `list`, and its bird. */
+function cardAt(
+  target: EventTarget | null,
+  list: Element,
+): { element: Element; index: number } | undefined {
+  const element = target instanceof Element ? target.closest('[data-index]') : null;
+  if (element === null || !list.contains(element)) return undefined;
+  return { element, index: Number(element.getAttribute('data-index')) };
+}
+
+function rippleOnName(event: PointerEvent<HTMLElement>): void {
+  const card = cardAt(event.target, event.currentTarget);
+  const pressed = card && controlAt(event.target, card.element);
   // The name label's ripple grows from where it was pressed; CSS draws it.
   if (pressed?.control.classList.contains(kPressRipple)) rippleFrom(pressed.control, event);
 }
@@ -51,7 +62,7 @@ interface ColumnProps {
 
 /**
  * One card's content: its hidden labels, the row of controls and the picture, made from fixed
- * markup for bird `index` and filled in for the language and the screen. The card it goes in
+ * markup for bird `index` and filled in for the language and the screen. The list it goes in
  * handles its presses, so the content needs nothing else of the catalogue.
  */
 export function _buildColumn({ name, language, index, screen, picture }: ColumnProps): CardContent {
@@ -60,76 +71,80 @@ export function _buildColumn({ name, language, index, screen, picture }: ColumnP
   return content;
 }
 
-interface CardProps {
-  readonly state: HomeState;
+/** What the built cards show: the catalogue in one language, on one screen. */
+interface CardLook {
   readonly model: Model;
   readonly language: LanguageName;
-  readonly index: number;
   readonly screen: ScreenSize;
 }
 
-// A built card keeps the catalogue it was built from: a rebuild that changes neither the
-// language nor the screen leaves it as it is, and scrolling builds only the cards coming into view.
-function sameCard(before: CardProps, after: CardProps): boolean {
-  return (
-    before.state === after.state &&
-    before.language === after.language &&
-    before.index === after.index &&
-    before.screen === after.screen
-  );
+const copyRow = markupCopies(
+  '<li class="bird-list-row"><div data-testid="bird-card" class="bird-card"></div></li>',
+);
+
+interface BuiltCard {
+  readonly row: HTMLElement;
+  readonly card: HTMLElement;
+  readonly content: CardContent;
+  screen: ScreenSize | undefined;
 }
 
-const BirdCard = memo(function BirdCard({
-  state,
-  model,
-  language,
-  index,
-  screen,
-}: CardProps): ReactElement {
+function birdName(model: Model, language: LanguageName, index: number): string {
   const name = model.namesByLanguage.get(language)?.[index];
-  const picture = model.images[index];
-  if (name === undefined || picture === undefined) throw new RangeError(`No bird ${index}`);
-  const pictureWidth = screen.width * kPictureWidthShare;
-  // Built with the card's first render, not its commit, so that the picture starts loading
-  // with the render, however long its effects wait (a tree rendered hidden runs none).
-  const [content] = useState(() => _buildColumn({ name, language, index, screen, picture }));
-  const card = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (card.current) content.attachTo(card.current);
-  }, [content]);
-  useLayoutEffect(
-    () => content.fill(name, language, pictureWidth),
-    [content, name, language, pictureWidth],
-  );
+  if (name === undefined) throw new RangeError(`No bird ${index}`);
+  return name;
+}
 
-  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
-    const pressed = controlAt(event.target, event.currentTarget);
-    // The card's own controls act alone; the card around them, and its picture, open the sheet.
-    if (pressed) event.stopPropagation();
-    if (pressed?.action === 'speak') void state._speak(name);
-    else if (pressed?.action === 'call') state.playCall(model, index);
-    else state._buildBottomsheet(name, model, index, language);
-  };
-  const height = cardHeight(screen);
-  // The row is the card's own, so a change of the rows built renders only the rows it adds.
-  return (
-    <li
-      className="bird-list-row"
-      style={{ transform: `translateY(${kCardGap + index * rowPitch(screen)}px)` }}
-    >
-      {/* oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer shortcut to the sheet, as the card has always been; its controls are buttons */}
-      <div
-        ref={card}
-        data-testid="bird-card"
-        data-index={index}
-        className="bird-card"
-        style={{ height }}
-        onClick={onClick}
-        onPointerDown={rippleOnName}
-      />
-    </li>
-  );
-}, sameCard);
+/**
+ * The list's built cards, by bird. A card is a clone of fixed markup put straight into the list,
+ * not a component: cards come and go several times a second in a fling, and rendering,
+ * comparing and committing each one cost more than building it. They stay in the list's order
+ * in the page, so reading order and Tab order are the list's.
+ */
+class BuiltCards {
+  readonly #cards = new Map<number, BuiltCard>();
+
+  /** Makes `rows`' cards those of `indices`, in ascending order, each up to date with `look`. */
+  show(rows: HTMLElement, indices: readonly number[], { model, language, screen }: CardLook): void {
+    const wanted = new Set(indices);
+    for (const [index, built] of this.#cards) {
+      if (wanted.has(index)) continue;
+      built.row.remove();
+      this.#cards.delete(index);
+    }
+    const pictureWidth = screen.width * kPictureWidthShare;
+    let before: BuiltCard | undefined;
+    for (const index of indices) {
+      const name = birdName(model, language, index);
+      let built = this.#cards.get(index);
+      if (built) built.content.fill(name, language, pictureWidth);
+      else {
+        const picture = model.images[index];
+        if (picture === undefined) throw new RangeError(`No bird ${index}`);
+        built = this.#build(index, _buildColumn({ name, language, index, screen, picture }));
+        if (before) before.row.after(built.row);
+        else rows.prepend(built.row);
+        this.#cards.set(index, built);
+      }
+      if (built.screen !== screen) {
+        built.row.style.transform = `translateY(${kCardGap + index * rowPitch(screen)}px)`;
+        built.card.style.height = `${cardHeight(screen)}px`;
+        built.screen = screen;
+      }
+      before = built;
+    }
+  }
+
+  #build(index: number, content: CardContent): BuiltCard {
+    const row = copyRow().firstElementChild;
+    const card = row?.firstElementChild;
+    if (!(row instanceof HTMLElement) || !(card instanceof HTMLElement))
+      throw new Error('row markup without its card');
+    card.dataset.index = String(index);
+    content.attachTo(card);
+    return { row, card, content, screen: undefined };
+  }
+}
 
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
   const screen = useScreenSize(state.platform.screenSize());
@@ -166,14 +181,31 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   );
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const [focused, setFocused] = useState<number | null>(null);
-  const built: number[] = [];
-  for (let index = range.first; index <= range.last; index += 1) built.push(index);
-  if (focused !== null && (focused < range.first || focused > range.last)) built.push(focused);
-
   const language = useSyncExternalStore(
     state.subscribe,
     () => state.getSnapshot().selectedLanguage,
   );
+  const rowList = useRef<HTMLUListElement>(null);
+  const [cards] = useState(() => new BuiltCards());
+  useLayoutEffect(() => {
+    const indices: number[] = [];
+    for (let index = range.first; index <= range.last; index += 1) indices.push(index);
+    if (focused !== null && focused < range.first) indices.unshift(focused);
+    if (focused !== null && focused > range.last) indices.push(focused);
+    if (rowList.current) cards.show(rowList.current, indices, { model, language, screen });
+  }, [cards, range, focused, model, language, screen]);
+
+  const onClick = (event: MouseEvent<HTMLElement>): void => {
+    const card = cardAt(event.target, event.currentTarget);
+    if (!card) return;
+    const pressed = controlAt(event.target, card.element);
+    // The card's own controls act alone; the card around them, and its picture, open the sheet.
+    if (pressed) event.stopPropagation();
+    const name = birdName(model, language, card.index);
+    if (pressed?.action === 'speak') void state._speak(name);
+    else if (pressed?.action === 'call') state.playCall(model, card.index);
+    else state._buildBottomsheet(name, model, card.index, language);
+  };
   return (
     <div
       ref={scroller}
@@ -183,26 +215,22 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       // from any card's control, so that stop would only be one more press on the way.
       tabIndex={-1}
       onFocus={(event) => {
-        const index = event.target.closest('[data-index]')?.getAttribute('data-index');
-        setFocused(index === null || index === undefined ? null : Number(index));
+        const index = cardAt(event.target, event.currentTarget)?.index;
+        setFocused(index ?? null);
       }}
       onBlur={(event) => {
         // Focus moving within the list keeps its card until the next one is known.
         if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
       }}
     >
-      <ul className="bird-list-rows" style={{ height: kCardGap + count * rowHeight }}>
-        {built.map((index) => (
-          <BirdCard
-            key={index}
-            state={state}
-            model={model}
-            language={language}
-            index={index}
-            screen={screen}
-          />
-        ))}
-      </ul>
+      {/* oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a pointer shortcut to the sheet, as a card has always been; its controls are buttons */}
+      <ul
+        ref={rowList}
+        className="bird-list-rows"
+        style={{ height: kCardGap + count * rowHeight }}
+        onClick={onClick}
+        onPointerDown={rippleOnName}
+      />
     </div>
   );
 }

@@ -74,7 +74,7 @@ export function nextRange(
  * re-render.
  *
  * A range whose rows on screen are all built already (the usual case, with rows built ahead
- * beyond each edge) renders as a transition, after the frame and in slices; one that shows an
+ * beyond each edge) renders as a transition, after the frame that scrolled; one that shows an
  * unbuilt row (a jump) renders inside the scroll event, so the row is in the frame that shows it.
  *
  * When the pitch changes (a resize), the row at the top stays at the top.
@@ -151,7 +151,7 @@ export function useRowWindow<List extends HTMLElement>(
       const missing = shown.first < now.range.first || shown.last > now.range.last;
       if (!scrolled) setRange(next);
       else if (missing) flushSync(() => setRange(next));
-      // React builds the coming rows in slices between frames, so no frame waits for all of them.
+      // The coming rows are built after the frame that scrolled, so it does not wait for them.
       else startTransition(() => setRange(next));
     };
     const onScrolled = (): void => {
