@@ -193,14 +193,17 @@ describe('the calls of the cards in view', () => {
   });
 });
 
+function shownIndices(): number[] {
+  return screen.getAllByTestId('bird-card').map((card) => Number(card.dataset.index));
+}
+
+// Every card built, each once and in the list's order, is what a reader moves through.
+function inOrder(indices: readonly number[]): boolean {
+  return indices.every((index, at) => at === 0 || index > (indices[at - 1] ?? index));
+}
+
 describe('the cards built as the list scrolls', () => {
   afterEach(cleanup);
-
-  const shownIndices = (): number[] =>
-    screen.getAllByTestId('bird-card').map((card) => Number(card.dataset.index));
-  // Every card built, each once and in the list's order, is what a reader moves through.
-  const inOrder = (indices: readonly number[]): boolean =>
-    indices.every((index, at) => at === 0 || index > (indices[at - 1] ?? index));
 
   it('stay in the list order as rows come and go, and a focused card stays built', () => {
     render(<List state={homeState()} />);
@@ -226,9 +229,9 @@ describe('the cards built as the list scrolls', () => {
       // The focused card first, then the rows from the one above the screen on.
       expect(indices[0]).toBe(0);
       expect(indices).toContain(row - 1);
-      expect(inOrder(indices), indices.join()).toBe(true);
+      expect({ indices, inOrder: inOrder(indices) }).toEqual({ indices, inOrder: true });
     }
-    expect(document.activeElement).toBe(call);
+    expect(call).toHaveFocus();
 
     act(() => call.blur());
     expect(shownIndices()).not.toContain(0);
