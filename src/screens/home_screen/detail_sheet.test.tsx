@@ -74,3 +74,43 @@ describe('the sheet in the home state', () => {
     state.dispose();
   });
 });
+
+describe('the sheet under a finger', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A touch pointer is captured to the element it lands on; when the sheet takes the capture,
+  // that element loses it and the loss bubbles to the sheet.
+  const losses = [
+    { from: 'the description, whose capture moves to the sheet', onSheet: false, goesOn: true },
+    { from: 'the sheet, whose own capture ends', onSheet: true, goesOn: false },
+  ];
+
+  it.each(losses)('a capture lost by $from: the drag goes on, $goesOn', async (loss) => {
+    const state = openState();
+    const view = render(<DetailSheet state={state} />);
+    state._buildBottomsheet('Aigle', new Model(), 7);
+    view.rerender(<DetailSheet state={state} />);
+    await act(() => vi.advanceTimersByTimeAsync(320));
+    const sheet = screen.getByRole('dialog');
+    const capture = vi.fn<(pointer: number) => void>();
+    sheet.setPointerCapture = capture;
+    const finger = { pointerId: 3, button: 0, pointerType: 'touch' };
+
+    const description = screen.getByTestId('description-box');
+    fireEvent.pointerDown(description, { ...finger, clientY: 500 });
+    fireEvent.pointerMove(description, { ...finger, clientY: 520 });
+    expect(capture).toHaveBeenCalledWith(3);
+    fireEvent.lostPointerCapture(loss.onSheet ? sheet : description, finger);
+    fireEvent.pointerMove(sheet, { ...finger, clientY: 560 });
+    expect(state._controller.value < 0.85).toBe(loss.goesOn);
+    view.unmount();
+    state.dispose();
+  });
+});

@@ -183,8 +183,11 @@ function SheetContent({
           onPointerUp={(event) => onPointerEnd(event, false)}
           onPointerCancel={(event) => onPointerEnd(event, true)}
           // Where an engine drops the release (a finger lifted outside the window), the
-          // capture still ends.
-          onLostPointerCapture={(event) => onPointerEnd(event, true)}
+          // capture still ends. Only the sheet's own capture counts: a finger starts captured
+          // to the element under it, and that capture's move to the sheet bubbles up as a loss.
+          onLostPointerCapture={(event) => {
+            if (event.target === event.currentTarget) onPointerEnd(event, true);
+          }}
           sx={{
             position: 'absolute',
             left: 0,
