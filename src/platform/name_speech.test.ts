@@ -3,6 +3,7 @@ import { Deferred, outcomeOf } from '../test/fakes.ts';
 import { kNameClips } from './name_clips.ts';
 import {
   kDeviceStartMillis,
+  kVoiceListTapWaitMillis,
   NameSpeechEngine,
   type ClipIndex,
   type ClipSource,
@@ -176,6 +177,25 @@ describe('who says the name', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toBe('done');
     expect(clips.played).toEqual([]);
+  });
+
+  it('a voice list still missing a moment after the tap: the clip plays; once it came, the device', async () => {
+    device.voices = { 'zh-CN': 'unknown' };
+    const engine = await engineFor('zh-CN');
+    void engine.speak('金丝雀');
+    await vi.advanceTimersByTimeAsync(kVoiceListTapWaitMillis - 1);
+    expect(clips.played).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clips.played).toEqual(['zh-1.mp3']);
+    expect(device.requests).toEqual([]);
+
+    clips.end();
+    device.voices = { 'zh-CN': 'present' };
+    device.voiceList.resolve();
+    void engine.speak('金丝雀');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.requests.map((r) => r.text)).toEqual(['金丝雀']);
+    expect(clips.played).toEqual(['zh-1.mp3']);
   });
 
   it('a voice list that arrives without the voice plays the clip', async () => {
@@ -396,6 +416,39 @@ class QueueingSynthesis extends EventTarget {
     }, kStartMillis);
   }
 }
+
+describe('the language given at creation', () => {
+  // A phone whose default voice is French: a name with no language would be read in French.
+  class FrenchDefault extends EventTarget {
+    voices: VoiceLike[] = [{ lang: 'fr-FR', localService: true, default: true }];
+    readonly spoken: FakeUtterance[] = [];
+    getVoices(): VoiceLike[] {
+      return this.voices;
+    }
+    speak(utterance: FakeUtterance): void {
+      this.spoken.push(utterance);
+    }
+    cancel(): void {}
+  }
+
+  it.each([
+    { has: 'an English voice', english: true, speaks: 'the English voice' },
+    { has: 'no English voice', english: false, speaks: 'the English clip' },
+  ])('is spoken before any is set: with $has, $speaks', ({ english }) => {
+    const synthesis = new FrenchDefault();
+    if (english) synthesis.voices.push({ lang: 'en-US', localService: true, default: false });
+    const host = { speechSynthesis: synthesis, SpeechSynthesisUtterance: FakeUtterance };
+    const web = new WebSpeechEngine(host, 'en-US');
+    const engine = new NameSpeechEngine(web, clips, index, 'en-US');
+    void engine.speak('Canary');
+    expect({
+      spoken: synthesis.spoken.map((u) => [u.lang, u.voice?.lang]),
+      played: clips.played,
+    }).toEqual(
+      english ? { spoken: [['en-US', 'en-US']], played: [] } : { spoken: [], played: ['en-1.mp3'] },
+    );
+  });
+});
 
 describe('the newest tap wins', () => {
   it('six taps in 0.9 s on a queueing engine: only the last is said, as soon as one tap would be, and the voice keeps speaking', async () => {

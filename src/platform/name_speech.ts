@@ -33,6 +33,12 @@ export type ClipIndex = Readonly<Record<string, Readonly<Record<string, string>>
 /** How long the device may take to start saying a name before its clip plays instead. */
 export const kDeviceStartMillis = 1500;
 
+/**
+ * How long a tap waits for a voice list that has not arrived before the name's clip plays: some
+ * devices never send one, and a name must be heard at once.
+ */
+export const kVoiceListTapWaitMillis = 150;
+
 // Before any tag is set the app shows English, so an untagged name is looked up there first.
 const kUntaggedLanguage = 'en';
 
@@ -57,10 +63,17 @@ export class NameSpeechEngine implements SpeechEngine {
   /** Device requests not settled yet. */
   #deviceBusy = 0;
 
-  constructor(device: DeviceSpeech | undefined, clips: ClipSource, index: ClipIndex = kNameClips) {
+  /** `tag` is the language spoken until another is set. */
+  constructor(
+    device: DeviceSpeech | undefined,
+    clips: ClipSource,
+    index: ClipIndex = kNameClips,
+    tag?: string,
+  ) {
     this.#device = device;
     this.#clips = clips;
     this.#index = index;
+    this.#tag = tag;
   }
 
   async getLanguages(): Promise<readonly string[]> {
@@ -119,8 +132,8 @@ export class NameSpeechEngine implements SpeechEngine {
     const { request, language, text, clip } = how;
     let voice = how.voice;
     if (voice === 'unknown') {
-      // The voice list is late: wait for it (the wait is bounded), then choose.
-      await device.getLanguages();
+      // The voice list is late: wait for it a moment, then choose with what is known.
+      await briefly(device.getLanguages(), kVoiceListTapWaitMillis);
       // A newer tap came while this one waited: it has the say.
       if (request !== this.#latest) return;
       voice = device.voiceFor(how.tag);
@@ -199,14 +212,29 @@ export class NameSpeechEngine implements SpeechEngine {
   }
 }
 
-/** The name speech over the browser's own engine, where it has one, and the embedded clips. */
+/** Settles when `promise` does, or after `millis`, whichever comes first. */
+async function briefly(promise: Promise<unknown>, millis: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, millis)));
+  try {
+    await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The name speech over the browser's own engine, where it has one, and the embedded clips,
+ * speaking `tag` until another is set.
+ */
 export function createWebNameSpeech<B>(
   host: SpeechHost = globalThis,
   output: SoundOutput<B> | null = null,
+  tag?: string,
 ): NameSpeechEngine {
   const device =
     host.speechSynthesis === undefined || host.SpeechSynthesisUtterance === undefined
       ? undefined
-      : new WebSpeechEngine(host);
-  return new NameSpeechEngine(device, new ClipPlayer({ output }));
+      : new WebSpeechEngine(host, tag);
+  return new NameSpeechEngine(device, new ClipPlayer({ output }), kNameClips, tag);
 }

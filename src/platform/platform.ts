@@ -14,7 +14,8 @@ export type OverlayBackStack = Pick<BackStack, 'push'>;
 /** What the home screen needs from the device; tests hand it fakes. */
 export interface Platform {
   createSoundPlayer(): SoundPlayer;
-  createSpeechEngine(): SpeechEngine;
+  /** The engine, speaking `tag` until it is told another. */
+  createSpeechEngine(tag: string): SpeechEngine;
   /** The same store at every request, with all stored values loaded. */
   obtainSettingsStore(): Promise<SettingsStore>;
   /** The page's one stack of overlays over "back". */

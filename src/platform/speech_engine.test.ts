@@ -196,11 +196,12 @@ describe('voiceFor', () => {
     expect(engine.voiceFor(tag)).toBe(answer);
   });
 
-  it('an empty list is "absent" once the wait for it is over', async () => {
+  it('an empty list is "absent" once the wait for it, which starts with the engine, is over', async () => {
     vi.useFakeTimers();
     const { engine } = setUp();
-    void engine.getLanguages();
-    await vi.advanceTimersByTimeAsync(kVoiceListWaitMillis);
+    await vi.advanceTimersByTimeAsync(kVoiceListWaitMillis - 1);
+    expect(engine.voiceFor('en-US')).toBe('unknown');
+    await vi.advanceTimersByTimeAsync(1);
     expect(engine.voiceFor('en-US')).toBe('absent');
   });
 
@@ -233,10 +234,15 @@ describe('start and cancel', () => {
 });
 
 describe('getLanguages', () => {
-  it('two callers share one wait for a late list', async () => {
+  it('two callers share the engine’s one wait for a late list', async () => {
     vi.useFakeTimers();
-    const { engine, synthesis } = setUp();
+    const synthesis = new FakeSynthesis();
     const listens = vi.spyOn(synthesis, 'addEventListener');
+    const engine = new WebSpeechEngine<Voice>({
+      speechSynthesis: synthesis,
+      SpeechSynthesisUtterance: FakeUtterance,
+    });
+    expect(listens).toHaveBeenCalledOnce();
     const both = Promise.all([engine.getLanguages(), engine.getLanguages()]);
     await vi.advanceTimersByTimeAsync(0);
     expect(listens).toHaveBeenCalledOnce();
@@ -263,12 +269,13 @@ describe('getLanguages', () => {
     expect(answer).toEqual(['fr-FR']);
   });
 
-  it('gives up waiting after a while and answers with what there is', async () => {
+  it('gives up waiting a while after the engine was made and answers with what there is', async () => {
     vi.useFakeTimers();
     const { engine } = setUp();
+    await vi.advanceTimersByTimeAsync(kVoiceListWaitMillis / 2);
     let answer: readonly string[] | undefined;
     void engine.getLanguages().then((tags) => (answer = tags));
-    await vi.advanceTimersByTimeAsync(kVoiceListWaitMillis - 1);
+    await vi.advanceTimersByTimeAsync(kVoiceListWaitMillis / 2 - 1);
     expect(answer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toEqual([]);

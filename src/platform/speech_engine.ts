@@ -111,28 +111,36 @@ export class WebSpeechEngine<
   /** True once the voice list has arrived or the wait for it is over. */
   #voicesKnown = false;
 
-  /** `host` is the browser's global object, or a fake of its speech parts. */
-  constructor(host: SpeechHost<Voice>) {
+  /**
+   * `host` is the browser's global object, or a fake of its speech parts; `tag` is the language
+   * spoken until another is set. The wait for the voice list starts here, with the app, so that
+   * it is over by the time the first names are tapped.
+   */
+  constructor(host: SpeechHost<Voice>, tag?: string) {
     this.#host = host;
+    this.#tag = tag;
+    if (host.speechSynthesis !== undefined) this.#waitForVoices(host.speechSynthesis);
   }
 
   async getLanguages(): Promise<readonly string[]> {
-    const synthesis = this.#synthesis();
-    if (this.#voices().length === 0 && !this.#voicesKnown) {
-      // The list is empty until the engine has loaded its voices; some engines never send one.
-      this.#voiceWait ??= new Promise<void>((resolve) => {
-        const done = (): void => {
-          clearTimeout(timer);
-          synthesis.removeEventListener('voiceschanged', done);
-          this.#voicesKnown = true;
-          resolve();
-        };
-        const timer = setTimeout(done, kVoiceListWaitMillis);
-        synthesis.addEventListener('voiceschanged', done);
-      });
-      await this.#voiceWait;
-    }
+    await this.#waitForVoices(this.#synthesis());
     return this.#voices().map((voice) => voice.lang);
+  }
+
+  #waitForVoices(synthesis: NonNullable<SpeechHost<Voice>['speechSynthesis']>): Promise<void> {
+    if (this.#voices().length > 0 || this.#voicesKnown) return Promise.resolve();
+    // The list is empty until the engine has loaded its voices; some engines never send one.
+    this.#voiceWait ??= new Promise<void>((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        synthesis.removeEventListener('voiceschanged', done);
+        this.#voicesKnown = true;
+        resolve();
+      };
+      const timer = setTimeout(done, kVoiceListWaitMillis);
+      synthesis.addEventListener('voiceschanged', done);
+    });
+    return this.#voiceWait;
   }
 
   async setLanguage(tag: string): Promise<void> {

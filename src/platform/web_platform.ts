@@ -19,7 +19,7 @@ export function createWebPlatform(
   const output = webAudioOutput(browser);
   return {
     createSoundPlayer: () => new WebSoundPlayer({ output }),
-    createSpeechEngine: () => createWebNameSpeech(browser, output),
+    createSpeechEngine: (tag) => createWebNameSpeech(browser, output, tag),
     obtainSettingsStore: settingsStoreObtainer(() => browser.localStorage, browser),
     backStack: shell.backStack,
     screenSize: shell.screenSize,

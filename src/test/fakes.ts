@@ -83,6 +83,13 @@ export class RequestLog<A, T> {
 }
 
 export class FakeSpeechEngine implements SpeechEngine {
+  /** The tag it was created with, spoken until another is set. */
+  readonly initialTag: string;
+
+  constructor(tag: string) {
+    this.initialTag = tag;
+  }
+
   readonly languages = new RequestLog<undefined, readonly string[]>(() => ['en-US']);
   readonly setLanguages = new RequestLog<string, undefined>(() => undefined);
   readonly speeches = new RequestLog<string, undefined>(() => undefined);
@@ -237,8 +244,8 @@ export class FakePlatform implements Platform {
     return player;
   }
 
-  createSpeechEngine(): FakeSpeechEngine {
-    const engine = new FakeSpeechEngine();
+  createSpeechEngine(tag: string): FakeSpeechEngine {
+    const engine = new FakeSpeechEngine(tag);
     this.engines.push(engine);
     return engine;
   }

@@ -50,6 +50,8 @@ describe('the state as created', () => {
     expect(state.audioPlayer).toBe(platform.player);
     expect(state.tts).toBe(platform.engine);
     expect(state.selectedLanguage).toBe('English');
+    // Speaking the selection's language from the start, whether or not a load sends a tag.
+    expect(platform.engine.initialTag).toBe('en-US');
     expect(state.languages).toEqual([
       'English',
       'Spanish',

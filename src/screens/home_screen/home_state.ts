@@ -89,7 +89,9 @@ export class HomeState {
   constructor(platform: Platform) {
     this.#platform = platform;
     this.audioPlayer = platform.createSoundPlayer();
-    this.tts = platform.createSpeechEngine();
+    // The engine speaks the selection from the start: a start that restores the language
+    // already selected sends no tag, and the device's default voice may speak another one.
+    this.tts = platform.createSpeechEngine(getLanguageCode(this.selectedLanguage));
   }
 
   initState(): void {
