@@ -140,6 +140,44 @@ test.describe("when the home screen's code fails to arrive", () => {
   });
 });
 
+test.describe('when a script of the start fails to arrive', () => {
+  // The entry, the app's code it loads, and one of that code's own imports.
+  const kStartScripts: Array<[string, RegExp]> = [
+    ['the entry', /\/static\/index-[^/]*\.js$/],
+    ['the app’s main script', /\/static\/mount-[^/]*\.js$/],
+    ['a library the main script imports', /\/static\/react-dom-[^/]*\.js$/],
+  ];
+  for (const [what, script] of kStartScripts) {
+    test(`${what}: the failure screen comes, and Reload starts the app once the server is well`, async ({
+      page,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/status of 500|Failed to fetch dynamically imported module/);
+      await page.route(script, (route) => route.fulfill({ status: 500, body: 'down' }));
+      await page.goto('./');
+      const message = page.getByRole('alert');
+      await expect(message).toContainText('Pennaro could not start.', {
+        timeout: kSplashMillis + 5000,
+      });
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+      await page.unroute(script);
+      await message.getByRole('button', { name: 'Reload' }).click();
+      await expect(page.getByTestId('card-list')).toBeVisible({ timeout: kSplashMillis + 7000 });
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('the start’s own watcher: the app starts as usual without it', async ({
+    page,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await page.route(/\/start_watch\.js$/, (route) => route.fulfill({ status: 500, body: '' }));
+    await openHome(page);
+  });
+});
+
 test('the splash the page paints before any script is the one the app then renders', async ({
   page,
   request,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kSplashBackground } from '../src/constant/colors.ts';
-import { splashMarkup, withStaticSplash } from './static_splash.ts';
+import { splashMarkup, startFailureMarkup, withStaticSplash } from './static_splash.ts';
 
 const page = (body: string): string =>
   `<!doctype html><html><head></head><body>${body}</body></html>`;
@@ -16,7 +16,9 @@ describe('static splash', () => {
 
     const result = withStaticSplash(page('<div id="root"></div><script></script>'));
     expect(result).toEqual({
-      html: page(`<div id="root">${markup}</div><script></script>`),
+      html: page(
+        `<div id="root">${markup}</div>\n    <template id="start-failure">${startFailureMarkup()}</template><script></script>`,
+      ),
       tags: [
         {
           tag: 'style',
@@ -25,6 +27,13 @@ describe('static splash', () => {
         },
       ],
     });
+  });
+
+  it('keeps the failure screen beside the root, its button for the page to wire', () => {
+    const failure = startFailureMarkup();
+    expect(failure).toMatch(/^<main role="alert"[^>]*>.*<\/main>$/);
+    expect(failure).toContain('Pennaro could not start.');
+    expect(failure).toMatch(/<button type="button"[^>]*>Reload<\/button>/);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
 import { kSplashBackground } from '../src/constant/colors.ts';
 import { SplashPage } from '../src/screens/splash_screen.tsx';
+import { LoadFailure } from '../src/app/load_failure.tsx';
 
 const kRoot = '<div id="root"></div>';
 
@@ -16,9 +17,15 @@ export function splashMarkup(): string {
   return page;
 }
 
+/** The screen for a start whose code failed to load, as static markup: it needs none of it. */
+export function startFailureMarkup(): string {
+  return renderToStaticMarkup(createElement(LoadFailure));
+}
+
 /**
  * Writes the splash into the page's empty root, and its colour under the whole page, so the
- * first paint needs no script and cannot differ from the splash the app then renders.
+ * first paint needs no script and cannot differ from the splash the app then renders. Beside
+ * it, the failure screen that the page's start watcher (public/start_watch.js) puts up.
  */
 export function withStaticSplash(html: string): IndexHtmlTransformResult {
   const at = html.indexOf(kRoot);
@@ -26,7 +33,10 @@ export function withStaticSplash(html: string): IndexHtmlTransformResult {
     throw new Error(`index.html needs one empty ${kRoot} for the splash`);
   }
   return {
-    html: html.replace(kRoot, `<div id="root">${splashMarkup()}</div>`),
+    html: html.replace(
+      kRoot,
+      `<div id="root">${splashMarkup()}</div>\n    <template id="start-failure">${startFailureMarkup()}</template>`,
+    ),
     tags: [
       {
         tag: 'style',

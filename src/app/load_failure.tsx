@@ -1,10 +1,12 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { kFontFamily } from '../constant/fonts.ts';
 import { kSplashBackground } from '../constant/colors.ts';
-import { reloadPage } from '../platform/web_device.ts';
 
-/** What the screen says when its code could not be loaded, with the one way forward. */
-export function LoadFailure(): ReactElement {
+/**
+ * What the screen says when its code could not be loaded, with the one way forward. Also
+ * written into the page as static markup, whose button the page's start watcher wires itself.
+ */
+export function LoadFailure({ onReload }: { onReload?: () => void }): ReactElement {
   return (
     <main
       role="alert"
@@ -27,7 +29,7 @@ export function LoadFailure(): ReactElement {
       <p style={{ margin: 0, fontSize: 16 }}>Check the connection, then try again.</p>
       <button
         type="button"
-        onClick={reloadPage}
+        onClick={onReload}
         style={{
           font: 'inherit',
           fontWeight: 'bold',
@@ -52,7 +54,10 @@ interface State {
 }
 
 /** Shows `LoadFailure` in place of a screen whose code failed to load, instead of nothing. */
-export class LoadFailureBoundary extends Component<{ children: ReactNode }, State> {
+export class LoadFailureBoundary extends Component<
+  { children: ReactNode; onReload: () => void },
+  State
+> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -60,6 +65,6 @@ export class LoadFailureBoundary extends Component<{ children: ReactNode }, Stat
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <LoadFailure /> : this.props.children;
+    return this.state.failed ? <LoadFailure onReload={this.props.onReload} /> : this.props.children;
   }
 }

@@ -12,6 +12,7 @@ import {
 import { SplashScreen, kSplashBackground } from '../screens/splash_screen.tsx';
 import { loadHomeScreen, loadedHomeScreen } from './home_loader.ts';
 import { LoadFailureBoundary } from './load_failure.tsx';
+import { reloadPage } from '../platform/web_device.ts';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { whenIdle } from '../platform/next_task.ts';
 import { webShell } from '../platform/web_shell.ts';
@@ -55,7 +56,7 @@ function HomeRoute({
 
 function homeElement(built: number, onPartBuilt: () => void): ReactElement {
   return (
-    <LoadFailureBoundary>
+    <LoadFailureBoundary onReload={reloadPage}>
       <Suspense fallback={<div style={{ minHeight: '100dvh', background: kSplashBackground }} />}>
         <HomeRoute built={built} onPartBuilt={onPartBuilt} />
       </Suspense>
