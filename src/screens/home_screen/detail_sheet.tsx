@@ -119,12 +119,16 @@ function SheetContent({
     else if (outcome === 'settle') state.settleBottomsheet();
   };
 
+  // A second finger, on the sheet or beside it, ends the drag where it stands, as letting go
+  // would; it starts none.
+  const onSecondFinger = (event: PointerEvent<HTMLDivElement>): boolean => {
+    if (drag.current === null || drag.current.pointer === event.pointerId) return false;
+    endDrag(event.timeStamp, true);
+    return true;
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    // A second finger ends the drag where it stands, as letting go would; it starts none.
-    if (drag.current !== null && drag.current.pointer !== event.pointerId) {
-      endDrag(event.timeStamp, true);
-      return;
-    }
+    if (onSecondFinger(event)) return;
     if (!open || event.button !== 0) return;
     drag.current = { pointer: event.pointerId, drag: pressSheet(event.clientY) };
   };
@@ -154,7 +158,10 @@ function SheetContent({
     // The page never scrolls (its list does), so there is no scroll to lock, and no need to
     // measure the page at every opening.
     <Modal open hideBackdrop disableScrollLock onClose={close}>
-      <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
+      <Box
+        sx={{ position: 'fixed', inset: 0, outline: 'none' }}
+        onPointerDown={(event) => void onSecondFinger(event)}
+      >
         <Box
           ref={barrier}
           data-testid="sheet-barrier"
