@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 export interface RecordedUtterance {
   readonly text: string;
   readonly lang: string;
+  /** The tag of the voice chosen for it, or null for the engine's default. */
+  readonly voice: string | null;
   readonly at: number;
 }
 
@@ -52,6 +54,13 @@ export interface RecorderOptions {
   readonly speech: 'end' | 'error' | 'silent' | 'native';
   /** The stand-in engine's voices, by tag; every language's unless told. */
   readonly voices?: readonly string[];
+  /** The tag of the stand-in's default voice, the one that speaks an utterance with no voice. */
+  readonly defaultVoice?: string;
+  /**
+   * The stand-in's voice list stays empty until the test calls `voicesArrive(page)`, which fills
+   * it and sends `voiceschanged`, as engines that load their voices late do.
+   */
+  readonly voicesLater?: boolean;
 }
 
 const kGlobal = '__pennaroRecorded';
@@ -60,6 +69,8 @@ const kGlobal = '__pennaroRecorded';
 function install({
   speech,
   voices,
+  defaultVoice,
+  voicesLater,
   globalName,
 }: RecorderOptions & { voices: readonly string[]; globalName: string }): void {
   const log: Recorded = { utterances: [], media: [], decoded: [], presses: [], cancels: [] };
@@ -72,9 +83,13 @@ function install({
     log.cancels.push(performance.now());
     cancel.call(synthesis);
   };
+  const note = (utterance: SpeechSynthesisUtterance): void => {
+    const { text, lang, voice } = utterance;
+    log.utterances.push({ text, lang, voice: voice?.lang ?? null, at: performance.now() });
+  };
   if (speech === 'native') {
     synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
-      log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+      note(utterance);
       speak.call(synthesis, utterance);
     };
   } else {
@@ -84,9 +99,16 @@ function install({
       name: `stand-in ${lang}`,
       voiceURI: `stand-in ${lang}`,
       localService: true,
-      default: false,
+      default: lang === defaultVoice,
     }));
-    synthesis.getVoices = () => list as unknown as SpeechSynthesisVoice[];
+    let arrived = voicesLater !== true;
+    synthesis.getVoices = () => (arrived ? list : []) as unknown as SpeechSynthesisVoice[];
+    Object.defineProperty(window, `${globalName}VoicesArrive`, {
+      value: () => {
+        arrived = true;
+        synthesis.dispatchEvent(new Event('voiceschanged'));
+      },
+    });
     // The real setter takes only the browser's own voice objects.
     const chosen = new WeakMap<SpeechSynthesisUtterance, SpeechSynthesisVoice | null>();
     Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
@@ -98,7 +120,7 @@ function install({
       },
     });
     synthesis.speak = (utterance: SpeechSynthesisUtterance): void => {
-      log.utterances.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+      note(utterance);
       if (speech === 'silent') return;
       setTimeout(() => {
         if (speech === 'end') {
@@ -124,7 +146,11 @@ function install({
     }
     return id;
   };
-  const note = (element: HTMLMediaElement, kind: RecordedMediaEvent['kind'], src: string): void => {
+  const noteMedia = (
+    element: HTMLMediaElement,
+    kind: RecordedMediaEvent['kind'],
+    src: string,
+  ): void => {
     if (!ids.has(element)) {
       for (const type of ['playing', 'ended'] as const) {
         element.addEventListener(type, () =>
@@ -205,22 +231,22 @@ function install({
   Object.defineProperty(proto, 'src', {
     ...srcProperty,
     set(this: HTMLMediaElement, value: string) {
-      note(this, 'src', value);
+      noteMedia(this, 'src', value);
       srcProperty?.set?.call(this, value);
     },
   });
   const { play, pause } = proto;
   proto.play = function (this: HTMLMediaElement): Promise<void> {
-    note(this, 'play', this.src);
+    noteMedia(this, 'play', this.src);
     const result = play.call(this);
     result.then(
-      () => note(this, 'played', this.src),
-      () => note(this, 'rejected', this.src),
+      () => noteMedia(this, 'played', this.src),
+      () => noteMedia(this, 'rejected', this.src),
     );
     return result;
   };
   proto.pause = function (this: HTMLMediaElement): void {
-    note(this, 'pause', this.src);
+    noteMedia(this, 'pause', this.src);
     pause.call(this);
   };
 }
@@ -264,6 +290,13 @@ export async function readRecorded(
     throw new Error('the recorder was not in the page before its own scripts ran');
   }
   return log;
+}
+
+/** Sends the stand-in engine's late voice list (see `RecorderOptions.voicesLater`). */
+export async function voicesArrive(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as Record<string, () => void>)[`${name}VoicesArrive`]?.();
+  }, kGlobal);
 }
 
 export async function recorded(page: Page): Promise<Recorded> {

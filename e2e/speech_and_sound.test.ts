@@ -1,5 +1,5 @@
 import { expect, test, type Page, type PageErrors } from './fixtures.ts';
-import { recordApis, recorded } from './api_recorder.ts';
+import { recordApis, recorded, voicesArrive } from './api_recorder.ts';
 import { kNameClips } from '../src/platform/name_clips.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
@@ -388,4 +388,79 @@ test.describe('offline', () => {
     await card(page, 0).getByRole('button', { name: 'English Name' }).click();
     await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3']);
   });
+});
+
+// Far above the 150 ms a tap waits for a missing voice list, far below the 3 s that list
+// is waited for in all.
+const kHeardWithinMillis = 700;
+
+/** From the last press to the first name clip that sounded after it, in ms. */
+async function pressToClip(page: Page): Promise<number> {
+  const log = await recorded(page);
+  const press = log.presses.at(-1) ?? Number.NaN;
+  const clip = log.media.find(
+    (event) => event.kind === 'playing' && event.src.includes('/names/') && event.at >= press,
+  );
+  return (clip?.at ?? Number.POSITIVE_INFINITY) - press;
+}
+
+async function tapFirstName(page: Page): Promise<void> {
+  await card(page, 0).getByRole('button', { name: 'English Name' }).tap();
+}
+
+test.describe('under a finger, from the list’s first frame', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('a device that never lists its voices: a name tapped at once plays its clip at once', async ({
+    page,
+  }) => {
+    await recordApis(page, { speech: 'native' });
+    await openHome(page);
+    await page.waitForTimeout(100);
+    await tapFirstName(page);
+    await expect.poll(() => clipsPlayed(page)).toEqual(['en-1.mp3']);
+    expect(await pressToClip(page)).toBeLessThan(kHeardWithinMillis);
+  });
+
+  test('voices listed only later: the clip at once, and the device once they have come', async ({
+    page,
+  }) => {
+    await recordApis(page, { speech: 'end', voicesLater: true });
+    await openHome(page);
+    await page.waitForTimeout(100);
+    await tapFirstName(page);
+    await expect.poll(() => clipsPlayed(page)).toEqual(['en-1.mp3']);
+    expect(await pressToClip(page)).toBeLessThan(kHeardWithinMillis);
+    expect(await utterances(page)).toEqual([]);
+
+    await voicesArrive(page);
+    await tapFirstName(page);
+    await expect.poll(() => utterances(page)).toEqual([{ text: 'Canary', lang: 'en-US' }]);
+    expect(await clipsPlayed(page)).toEqual(['en-1.mp3']);
+  });
+
+  // English stored by an earlier pick, on a phone whose default voice is French.
+  for (const [has, voices] of [
+    ['an English voice', ['fr-FR', 'en-US']],
+    ['no English voice', ['fr-FR']],
+  ] as const) {
+    test(`English restored, a French default voice and ${has}: the name is said in English`, async ({
+      page,
+    }) => {
+      await storeLanguage(page, 'English');
+      await recordApis(page, { speech: 'end', voices, defaultVoice: 'fr-FR' });
+      await openHome(page);
+      await tapFirstName(page);
+      if (voices.length > 1) {
+        await expect
+          .poll(async () =>
+            (await recorded(page)).utterances.map(({ lang, voice }) => [lang, voice]),
+          )
+          .toEqual([['en-US', 'en-US']]);
+      } else {
+        await expect.poll(() => clipsPlayed(page)).toEqual(['en-1.mp3']);
+        expect(await utterances(page)).toEqual([]);
+      }
+    });
+  }
 });
