@@ -3,11 +3,7 @@ import {
   readPictureWidthsAnswer,
   type PictureWidthsAnswer,
 } from '../shared/picture_widths_message.ts';
-import {
-  kFullPictureWidth,
-  kRenditionWidths,
-  renditionPath,
-} from '../screens/home_screen/picture_sources.ts';
+import { kFullPictureWidth, kRenditionWidths, renditionPath } from '../shared/picture_sources.ts';
 
 // A device shows each bird picture at one width, so the precache holds that width only: the
 // one the pages use when the worker installs. A picture asked for at another width (after a

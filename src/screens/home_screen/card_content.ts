@@ -1,7 +1,7 @@
 import { mdiPlay } from '@mdi/js';
 import type { LanguageName } from '../model.ts';
 import { nameInk, nameLanguage } from './name_language.ts';
-import { kPictureSizes, pictureSources } from './picture_sources.ts';
+import { kPictureSizes, pictureSources } from '../../shared/picture_sources.ts';
 import { kPressRipple } from '../../widgets/press_ripple.ts';
 import { markupCopies } from '../../platform/markup_copies.ts';
 
