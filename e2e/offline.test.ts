@@ -29,7 +29,8 @@ function precached(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let count = 0;
     for (const name of await caches.keys()) {
-      if (name.startsWith('pennaro-files-')) count += (await (await caches.open(name)).keys()).length;
+      if (name.startsWith('pennaro-files-'))
+        count += (await (await caches.open(name)).keys()).length;
     }
     return count;
   });
