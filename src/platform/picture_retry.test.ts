@@ -29,7 +29,7 @@ function picture(document: Document, attributes: Record<string, string>): HTMLIm
   return image;
 }
 
-/** Each time a picture is asked for again: its srcset (or src) set, even to the same value. */
+/** Each time a picture is asked for again: its src (or srcset) set, even to the same value. */
 function askedFor(document: Document): Node[] {
   const asked: Node[] = [];
   new MutationObserver((records) => asked.push(...records.map((record) => record.target))).observe(
@@ -51,19 +51,20 @@ describe('retryFailedPictures', () => {
     const failedThenLoaded = picture(document, sources('c'));
     const removed = picture(document, sources('d'));
     const plain = picture(document, { src: 'plain.jpg' });
+    const onlySrcset = picture(document, { srcset: 'e-360.jpg 360w' });
     const script = document.body.appendChild(document.createElement('script'));
     const asked = askedFor(document);
-    for (const target of [failed, failedThenLoaded, removed, plain, script]) {
+    for (const target of [failed, failedThenLoaded, removed, plain, onlySrcset, script]) {
       target.dispatchEvent(new Event('error'));
     }
     for (const target of [loaded, failedThenLoaded]) target.dispatchEvent(new Event('load'));
     removed.remove();
 
     await online();
-    expect(asked).toEqual([failed, plain]);
-    expect([failed.getAttribute('srcset'), plain.getAttribute('src')]).toEqual([
-      'a-360.jpg 360w, a.jpg 1080w',
-      'plain.jpg',
+    expect(asked).toEqual([failed, plain, onlySrcset]);
+    expect([failed, plain].map((image) => [image.srcset, image.getAttribute('src')])).toEqual([
+      ['a-360.jpg 360w, a.jpg 1080w', 'a.jpg'],
+      ['', 'plain.jpg'],
     ]);
 
     // Another return asks for nothing that has not failed again since; two returns in a row

@@ -16,11 +16,12 @@ const isPicture = (target: EventTarget | null): target is Picture =>
   (target as Partial<Picture> | null)?.localName === 'img';
 
 /**
- * Sets the attribute that picks the picture's file to what it is: the browser picks again and
- * asks for the one file it picks (a failure is not remembered as an answer).
+ * Sets the picture's `src` to what it is, which has the browser pick its file again (from
+ * `srcset`, where it has one) and ask for it: a failure is not remembered as an answer. Firefox
+ * loads again on `src` only; setting `srcset` to the same value it ignores.
  */
 function askAgain(picture: Picture): void {
-  const name = picture.getAttribute('srcset') === null ? 'src' : 'srcset';
+  const name = picture.getAttribute('src') === null ? 'srcset' : 'src';
   const value = picture.getAttribute(name);
   if (value !== null) picture.setAttribute(name, value);
 }
