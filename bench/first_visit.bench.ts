@@ -84,7 +84,8 @@ async function countingProxy(upstream: URL): Promise<{
 const kPrecacheContents = `(async () => {
   const files = [];
   for (const name of await caches.keys()) {
-    if (!name.includes('precache')) continue;
+    // The app's files, by their name before and since the app's own cache names.
+    if (!/precache|^pennaro-files-/.test(name)) continue;
     const cache = await caches.open(name);
     for (const request of await cache.keys()) {
       const response = await cache.match(request);

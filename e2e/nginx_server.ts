@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { freePort } from './engines/processes.ts';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -14,6 +14,10 @@ export interface NginxOptions {
   root: string;
   /** Where the folder appears on the server, with slashes either side; default "/pennaro/". */
   subPath?: string;
+  /** Files the test puts in the web root beside the app's folder, by name, with their text. */
+  beside?: Readonly<Record<string, string>>;
+  /** The test's own lines for the server block, after the shipped ones: another app, say. */
+  moreConfig?: string;
 }
 
 export interface NginxServer {
@@ -37,11 +41,20 @@ function replaceOnce(text: string, from: RegExp, to: string): string {
   return text.replace(from, to);
 }
 
-/** The shipped site with the test's port, root and sub-path put in. */
-function siteConfig(shipped: string, port: number, root: string, subPath: string): string {
+/** The shipped site with the test's port, root, sub-path and lines of its own put in. */
+function siteConfig(
+  shipped: string,
+  port: number,
+  root: string,
+  subPath: string,
+  moreConfig: string,
+): string {
   let site = replaceOnce(shipped, /^(\s*)listen \d+;/m, `$1listen 127.0.0.1:${port};`);
   site = replaceOnce(site, /^(\s*)root \S+;/m, `$1root ${root};`);
-  return site.replaceAll(kShippedSubPath, subPath);
+  site = site.replaceAll(kShippedSubPath, subPath);
+  // The server block is the file's last.
+  const end = site.lastIndexOf('}');
+  return `${site.slice(0, end)}${moreConfig}\n${site.slice(end)}`;
 }
 
 /**
@@ -88,13 +101,19 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   const served = join(www, subPath.slice(1, -1));
   await mkdir(dirname(served), { recursive: true });
   await symlink(resolve(options.root), served);
+  for (const [name, text] of Object.entries(options.beside ?? {})) {
+    await writeFile(join(www, name), text);
+  }
   const log = join(prefix, 'error.log');
   const pidFile = join(prefix, 'nginx.pid');
 
   // Another process may take the port between the probe and nginx's bind: then try another.
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
-    await writeFile(join(prefix, 'site.conf'), siteConfig(shipped, port, www, subPath));
+    await writeFile(
+      join(prefix, 'site.conf'),
+      siteConfig(shipped, port, www, subPath, options.moreConfig ?? ''),
+    );
     await writeFile(
       join(prefix, 'nginx.conf'),
       [
@@ -138,4 +157,25 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
       },
     };
   }
+}
+
+/**
+ * A folder that serves as `build` does, through a link to each of its entries, with `extra`
+ * files (path → text) or links (path → { link }) added: what a host's folder may hold beside a
+ * build, with the build itself left as it is.
+ */
+export async function folderWith(
+  build: string,
+  extra: Readonly<Record<string, string | { link: string }>>,
+): Promise<{ folder: string; remove(): Promise<void> }> {
+  const folder = await mkdtemp(join(tmpdir(), 'pennaro-folder-'));
+  for (const entry of await readdir(build)) {
+    await symlink(resolve(build, entry), join(folder, entry));
+  }
+  for (const [path, content] of Object.entries(extra)) {
+    await mkdir(dirname(join(folder, path)), { recursive: true });
+    if (typeof content === 'string') await writeFile(join(folder, path), content);
+    else await symlink(resolve(content.link), join(folder, path));
+  }
+  return { folder, remove: () => rm(folder, { recursive: true, force: true }) };
 }

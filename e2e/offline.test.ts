@@ -24,12 +24,13 @@ test('after one visit the whole app works with the network off', async ({ page, 
     .toBeGreaterThan(0);
 });
 
-/** How many files the app's precache holds now. */
+/** How many files the app's cache of its files holds now. */
 function precached(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let count = 0;
     for (const name of await caches.keys()) {
-      if (name.includes('precache')) count += (await (await caches.open(name)).keys()).length;
+      if (name.startsWith('pennaro-files-'))
+        count += (await (await caches.open(name)).keys()).length;
     }
     return count;
   });

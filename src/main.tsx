@@ -1,6 +1,7 @@
 import { retryOnce } from './app/home_loader.ts';
 import { nextTask } from './platform/next_task.ts';
 import { answerPictureWidths } from './platform/picture_widths.ts';
+import { retryFailedPictures } from './platform/picture_retry.ts';
 import { splashPicturePainted } from './platform/splash_picture.ts';
 
 // Longest the app's code waits for the splash picture: on a very slow network the two share it.
@@ -8,6 +9,7 @@ const kSplashPictureWaitMillis = 500;
 
 // The worker asks as it installs, which may be before the app's code has arrived.
 answerPictureWidths(navigator.serviceWorker, window);
+retryFailedPictures(window);
 
 /** The page's start watcher (public/start_watch.js), which shows the failure screen. */
 interface StartWatch {

@@ -1,107 +1,100 @@
-import { clientsClaim } from 'workbox-core';
-import {
-  cleanupOutdatedCaches,
-  PrecacheController,
-  PrecacheRoute,
-  type PrecacheEntry,
-} from 'workbox-precaching';
+import { clientsClaim, setCacheNameDetails } from 'workbox-core';
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { isAppStart } from './worker/app_start.ts';
+import { earlierFilesCache, kCacheNameDetails, outdatedCaches } from './worker/cache_names.ts';
 import { withoutRedirect } from './worker/clean_response.ts';
-import { repairPrecache } from './worker/precache_repair.ts';
+import { fillPrecache, repairPrecache } from './worker/precache_repair.ts';
 import {
   answerPicture,
   askPages,
   choosePictureWidth,
   filesAtWidth,
   heldWidths,
-  inParallel,
   pictureCopies,
-  type PageLike,
 } from './worker/screen_pictures.ts';
 
-interface LifetimeEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-
-// The worker's global, typed here so the page's DOM types stay as they are.
-declare const self: {
-  readonly __WB_MANIFEST: (string | PrecacheEntry)[];
-  readonly registration: { readonly scope: string };
-  readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<PageLike[]>;
-  };
-  addEventListener(type: 'install' | 'activate', listener: (event: LifetimeEvent) => void): void;
-};
+declare const self: ServiceWorkerGlobalScope;
 
 // No skipping of the wait: a new version takes over once no page of the old one is open, so an
 // open page keeps every file it may still ask for (a font, a clip) from its own version's cache.
 // The first version has no one to wait for and takes the page that installed it at once.
 clientsClaim();
 
+// Before anything asks Workbox for a cache's name (see cache_names.ts).
+setCacheNameDetails(kCacheNameDetails);
 // Media elements ask for ranges, and some engines play a worker's answer only if it is a 206.
 const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
 precache.addToCacheList(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
 const allFiles = precache.getURLsToCacheKeys();
 const copies = pictureCopies(allFiles.keys());
 // Long enough for a page still starting to answer; an old page that never does is not waited on.
 const kPageAnswerMillis = 2000;
-// Enough to fill the cache quickly without crowding out what the page itself loads.
-const kParallelFetches = 4;
-
 const openPrecache = (): Promise<Cache> => caches.open(precache.strategy.cacheName);
+const earlierName = earlierFilesCache(self.registration.scope);
+/** The cache where the version before the present names kept its files, while it is there. */
+const openEarlier = async (): Promise<Cache[]> =>
+  (await caches.has(earlierName)) ? [await caches.open(earlierName)] : [];
 const cachedKeys = async (cache: Cache): Promise<string[]> =>
   (await cache.keys()).map((request) => request.url);
 
 /** The picture width the cache holds, chosen when the worker installed. */
 let pictureWidth: number | undefined;
-async function chooseWidth(cache: Cache, ask: 'ask first' | 'held first'): Promise<number> {
-  const held = heldWidths(await cachedKeys(cache), copies);
-  if (ask === 'held first' && held[0] !== undefined) return held[0];
+async function chooseWidth(
+  held: readonly Cache[],
+  ask: 'ask first' | 'held first',
+): Promise<number> {
+  const keys = (await Promise.all(held.map(cachedKeys))).flat();
+  const widths = heldWidths(keys, copies);
+  if (ask === 'held first' && widths[0] !== undefined) return widths[0];
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  return choosePictureWidth(await askPages(pages, kPageAnswerMillis), copies, held);
+  return choosePictureWidth(await askPages(pages, kPageAnswerMillis), copies, widths);
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await openPrecache();
-      pictureWidth = await chooseWidth(cache, 'ask first');
-      await inParallel(
-        filesAtWidth(allFiles, copies, pictureWidth),
-        kParallelFetches,
-        ([url, key]) =>
-          Promise.all(
-            precache.strategy.handleAll({
-              event: event as never,
-              params: { cacheKey: key },
-              // Revalidated, not reloaded: what the page has fetched already comes from the
-              // browser's cache, and only what changed on the server is downloaded.
-              request: new Request(url, {
-                credentials: 'same-origin',
-                cache: key === url ? 'default' : 'no-cache',
-              }),
+      // The version before these cache names serves its pages from its own cache until this
+      // one takes over, and hands on what it holds.
+      const earlier = await openEarlier();
+      pictureWidth = await chooseWidth([cache, ...earlier], 'ask first');
+      await fillPrecache(filesAtWidth(allFiles, copies, pictureWidth), cache, earlier, (url, key) =>
+        Promise.all(
+          precache.strategy.handleAll({
+            event,
+            params: { cacheKey: key },
+            // Revalidated, not reloaded: what the page has fetched already comes from the
+            // browser's cache, and only what changed on the server is downloaded.
+            request: new Request(url, {
+              credentials: 'same-origin',
+              cache: key === url ? 'default' : 'no-cache',
             }),
-          ),
+          }),
+        ),
       );
     })(),
   );
 });
 
-// Drops what this version does not hold: older revisions, and pictures of other widths.
+// Drops what this version does not hold: older revisions, pictures of other widths, and the
+// caches this app left at its own scope (never another's, nor those of a deeper path).
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      const kept = [precache.strategy.cacheName];
+      for (const name of outdatedCaches(await caches.keys(), self.registration.scope, kept)) {
+        await caches.delete(name);
+      }
       const cache = await openPrecache();
-      const kept = new Set(
+      const files = new Set(
         (pictureWidth === undefined
           ? allFiles
           : filesAtWidth(allFiles, copies, pictureWidth)
         ).values(),
       );
-      for (const key of await cachedKeys(cache)) if (!kept.has(key)) await cache.delete(key);
+      for (const key of await cachedKeys(cache)) if (!files.has(key)) await cache.delete(key);
     })(),
   );
 });
@@ -112,7 +105,7 @@ let repairing: Promise<unknown> | undefined;
 function repairInBackground(): Promise<unknown> {
   repairing ??= openPrecache()
     .then(async (cache) => {
-      pictureWidth ??= await chooseWidth(cache, 'held first');
+      pictureWidth ??= await chooseWidth([cache], 'held first');
       return repairPrecache(filesAtWidth(allFiles, copies, pictureWidth), cache, (url) =>
         fetch(url, { cache: 'no-cache' }),
       );
@@ -137,8 +130,7 @@ registerRoute(
 registerRoute(
   ({ url }) => copies.has(url.href),
   async ({ request, url }) => {
-    const copy = copies.get(url.href);
-    if (!copy) return fetch(request);
+    const copy = copies.get(url.href)!;
     return answerPicture(request, copy, copies, allFiles, await openPrecache(), (r) => fetch(r));
   },
 );

@@ -1,8 +1,5 @@
 import { mdiPlay } from '@mdi/js';
-import {
-  pictureSources,
-  type PictureSources,
-} from '../../src/screens/home_screen/picture_sources.ts';
+import { pictureSources, type PictureSources } from '../../src/shared/picture_sources.ts';
 
 /** The first pictures load at once, as the app preloads its first cards; the rest as they near the screen. */
 export const kEagerPictures = 3;

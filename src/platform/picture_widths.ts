@@ -1,4 +1,4 @@
-import { pictureWidthFor } from '../screens/home_screen/picture_sources.ts';
+import { pictureWidthFor } from '../shared/picture_sources.ts';
 import { kAskPictureWidths, type PictureWidthsAnswer } from '../shared/picture_widths_message.ts';
 
 /** The parts of `navigator.serviceWorker` used here. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { repairPrecache, type CacheLike } from './precache_repair.ts';
+import { fillPrecache, repairPrecache, type CacheLike } from './precache_repair.ts';
 
 interface Stored {
   body: string;
@@ -105,5 +105,35 @@ describe('repairPrecache', () => {
       throw new Error('should not fetch');
     });
     expect(repaired).toBe(0);
+  });
+});
+
+const held = (body: string): Stored => ({ body, status: 200, redirected: false });
+
+describe('fillPrecache', () => {
+  it('copies what it or an earlier cache holds under the same key, and downloads only the rest', async () => {
+    const cache = new FakeCache();
+    cache.entries.set(`${kOrigin}/index.html?rev=1`, held('kept here'));
+    const earlier = new FakeCache();
+    earlier.entries.set(`${kOrigin}/assets/1.jpg?rev=1`, held('earlier picture'));
+    // Another revision is another file.
+    earlier.entries.set(`${kOrigin}/static/app.js?rev=0`, held('old script'));
+    const downloaded: string[] = [];
+    await fillPrecache(kFiles, cache, [new FakeCache(), earlier], async (url, key) => {
+      downloaded.push(url);
+      cache.entries.set(key, held(`fresh ${url}`));
+    });
+    expect(downloaded.toSorted()).toEqual([
+      `${kOrigin}/assets/b1.mp3`,
+      `${kOrigin}/fonts/latin.woff2`,
+      `${kOrigin}/static/app.js`,
+    ]);
+    expect(Object.fromEntries([...cache.entries].map(([key, { body }]) => [key, body]))).toEqual({
+      [`${kOrigin}/index.html?rev=1`]: 'kept here',
+      [`${kOrigin}/assets/1.jpg?rev=1`]: 'earlier picture',
+      [`${kOrigin}/static/app.js?rev=1`]: `fresh ${kOrigin}/static/app.js`,
+      [`${kOrigin}/assets/b1.mp3?rev=1`]: `fresh ${kOrigin}/assets/b1.mp3`,
+      [`${kOrigin}/fonts/latin.woff2?rev=1`]: `fresh ${kOrigin}/fonts/latin.woff2`,
+    });
   });
 });

@@ -1,10 +1,7 @@
 import { cacheableCopy } from './clean_response.ts';
-import { inParallel } from './screen_pictures.ts';
+import { inParallel, kParallelFetches } from './parallel.ts';
 
 export type CacheLike = Pick<Cache, 'match' | 'put'>;
-
-// Enough to refill the cache quickly without crowding out what the page itself loads.
-const kParallelFetches = 4;
 
 /**
  * Fetches again every precached file the cache has lost (the browser may clear or evict it),
@@ -30,4 +27,26 @@ export async function repairPrecache(
     }
   });
   return repaired;
+}
+
+/**
+ * Fills `cache` with `files` (URL → key) as a version installs: a file held under its key,
+ * here or in one of the `earlier` caches (where versions before kept theirs), is kept or
+ * copied rather than downloaded, so an update fetches only what changed; `download` stores
+ * the rest. The same key is the same revision, so a held copy is the file itself.
+ */
+export async function fillPrecache(
+  files: ReadonlyMap<string, string>,
+  cache: CacheLike,
+  earlier: readonly Pick<Cache, 'match'>[],
+  download: (url: string, key: string) => Promise<unknown>,
+): Promise<void> {
+  await inParallel(files, kParallelFetches, async ([url, key]) => {
+    if (await cache.match(key)) return;
+    for (const other of earlier) {
+      const held = await other.match(key);
+      if (held) return cache.put(key, held);
+    }
+    return download(url, key);
+  });
 }

@@ -4,7 +4,6 @@ import {
   choosePictureWidth,
   filesAtWidth,
   heldWidths,
-  inParallel,
   nearestFirst,
   pictureCopies,
 } from './screen_pictures.ts';
@@ -158,24 +157,5 @@ describe('answerPicture', () => {
     ],
   ] as const)('%s', async (_, path, held, network, expected) => {
     expect(await answer(path, cacheHolding(...held), network)).toBe(expected);
-  });
-});
-
-describe('inParallel', () => {
-  it('runs at most the given number at once, and stops taking work after a failure', async () => {
-    let running = 0;
-    let most = 0;
-    const started: number[] = [];
-    const run = inParallel([1, 2, 3, 4, 5, 6, 7, 8], 3, async (item) => {
-      started.push(item);
-      running += 1;
-      most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      running -= 1;
-      if (item === 2) throw new Error('bad file');
-    });
-    await expect(run).rejects.toThrow('bad file');
-    expect(most).toBe(3);
-    expect(started.length).toBeLessThan(8);
   });
 });

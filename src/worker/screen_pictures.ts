@@ -3,11 +3,7 @@ import {
   readPictureWidthsAnswer,
   type PictureWidthsAnswer,
 } from '../shared/picture_widths_message.ts';
-import {
-  kFullPictureWidth,
-  kRenditionWidths,
-  renditionPath,
-} from '../screens/home_screen/picture_sources.ts';
+import { kFullPictureWidth, kRenditionWidths, renditionPath } from '../shared/picture_sources.ts';
 
 // A device shows each bird picture at one width, so the precache holds that width only: the
 // one the pages use when the worker installs. A picture asked for at another width (after a
@@ -132,26 +128,6 @@ export async function answerPicture(
     if (response) return response;
   }
   return fromNetwork ?? Response.error();
-}
-
-/** Runs `task` over `items`, `parallel` at a time; rejects with the first failure. */
-export async function inParallel<Item>(
-  items: Iterable<Item>,
-  parallel: number,
-  task: (item: Item) => Promise<unknown>,
-): Promise<void> {
-  const queue = [...items];
-  const run = async (): Promise<void> => {
-    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-      try {
-        await task(next);
-      } catch (error) {
-        queue.length = 0;
-        throw error;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: parallel }, run));
 }
 
 /** A page as the worker reaches it. */

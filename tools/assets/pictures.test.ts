@@ -16,7 +16,7 @@ import {
   renditionFile,
   renditionHeight,
 } from './pictures.ts';
-import { kRenditionWidths } from '../../src/screens/home_screen/picture_sources.ts';
+import { kRenditionWidths } from '../../src/shared/picture_sources.ts';
 
 const kSignatures: Record<string, number[]> = {
   '.jpg': [0xff, 0xd8, 0xff],

@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import type { Sharp } from 'sharp';
 import { kBirdCount, kImages } from '../../src/screens/model.ts';
-import { kRenditionWidths, renditionPath } from '../../src/screens/home_screen/picture_sources.ts';
+import { kRenditionWidths, renditionPath } from '../../src/shared/picture_sources.ts';
 
 export const kRepoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const kPictureWidth = 1080;

@@ -47,7 +47,7 @@ describe('a bird picture that fails to load', () => {
     expect(loading).not.toHaveClass('bird-picture-failed');
   });
 
-  it('is shown while it loads and once it has loaded, hidden once it fails', () => {
+  it('is shown while it loads and once it has loaded, hidden once it fails, shown once it loads after all', () => {
     render(<List state={homeState()} />);
     const picture = within(firstCard()).getByTestId('bird-picture');
     expect(picture).not.toHaveClass('bird-picture-failed');
@@ -55,6 +55,9 @@ describe('a bird picture that fails to load', () => {
     expect(picture).not.toHaveClass('bird-picture-failed');
     fireEvent.error(picture);
     expect(picture).toHaveClass('bird-picture-failed');
+    // Asked for again with the network back.
+    fireEvent.load(picture);
+    expect(picture).not.toHaveClass('bird-picture-failed');
   });
 });
 

@@ -1,7 +1,7 @@
 import { mdiPlay } from '@mdi/js';
 import type { LanguageName } from '../model.ts';
 import { nameInk, nameLanguage } from './name_language.ts';
-import { kPictureSizes, pictureSources } from './picture_sources.ts';
+import { kPictureSizes, pictureSources } from '../../shared/picture_sources.ts';
 import { kPressRipple } from '../../widgets/press_ripple.ts';
 import { markupCopies } from '../../platform/markup_copies.ts';
 
@@ -99,6 +99,8 @@ export class CardContent {
     // fails: the listener is there before the picture starts loading, so no failure goes
     // unheard, not even one while the card waits to be shown.
     picture.addEventListener('error', () => this.#hidePicture());
+    // Asked for again when the network is back (platform/picture_retry.ts).
+    picture.addEventListener('load', () => picture.classList.remove('bird-picture-failed'));
     const sources = pictureSources(picturePath);
     // The picture loads once both are set, the copy that fits chosen; each one set looks the
     // picture up again, which is why its size comes with the markup.

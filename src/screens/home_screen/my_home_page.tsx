@@ -10,7 +10,7 @@ import { ScreenShown } from '../../app/screen_shown.ts';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
-import { pictureSources } from './picture_sources.ts';
+import { pictureSources } from '../../shared/picture_sources.ts';
 import { _buildPadding } from './language_selector.tsx';
 import { SideMenu } from './side_menu.tsx';
 

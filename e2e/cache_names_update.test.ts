@@ -1,0 +1,147 @@
+import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  buildEarlierVersion,
+  kBeforeOwnCacheNames,
+  type EarlierVersion,
+} from './earlier_version.ts';
+import { openHome, installWorker } from './helpers.ts';
+import { startNginx, type NginxServer } from './nginx_server.ts';
+import { expect, kBuild, test as base } from './served_by_nginx.ts';
+
+// The update from the last version that kept its files under Workbox's default cache name.
+
+interface Site {
+  server: NginxServer;
+  /** Replaces what the server serves at once, as a host's deploy does. */
+  deploy(build: string): Promise<void>;
+}
+
+const test = base.extend<{ site: Site }, { earlier: EarlierVersion }>({
+  earlier: [
+    // oxlint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, provide) => {
+      const earlier = await buildEarlierVersion(kBeforeOwnCacheNames);
+      await provide(earlier);
+      await earlier.remove();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  site: async ({ earlier }, provide) => {
+    const folder = await mkdtemp(join(tmpdir(), 'pennaro-site-'));
+    const live = join(folder, 'live');
+    await symlink(earlier.folder, live);
+    const server = await startNginx({ root: live });
+    await provide({
+      server,
+      async deploy(build) {
+        await symlink(build, join(folder, 'next'));
+        await rename(join(folder, 'next'), live);
+      },
+    });
+    await server.stop();
+    await rm(folder, { recursive: true, force: true });
+  },
+  baseURL: async ({ site }, provide) => provide(site.server.url),
+});
+
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ timeout: 120_000 });
+
+/** Each cache of the origin, by name, with the URLs it holds. */
+function cacheContents(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const contents: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      contents[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return contents;
+  });
+}
+
+/** A cache key's file: its URL without the revision the precache adds. */
+function fileOf(key: string): string {
+  const url = new URL(key);
+  url.searchParams.delete('__WB_REVISION__');
+  return url.href;
+}
+
+test('the update to the own cache names works offline throughout and downloads only what changed', async ({
+  page,
+  context,
+  site,
+  pageErrors,
+}) => {
+  // The page opened outside the app's folder, to let the new version take over.
+  pageErrors.allow(/status of 404 \(Not Found\)/);
+  const scope = site.server.url;
+  const earlierName = `workbox-precache-v2-${scope}`;
+  const ownName = `pennaro-files-${scope}`;
+  await installWorker(page);
+  const before = await cacheContents(page);
+  expect(Object.keys(before)).toEqual([earlierName]);
+
+  await site.deploy(kBuild);
+  // Nothing of the browser's own cache to lean on: what the new version does not take from the
+  // earlier cache, it downloads.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  const asked: string[] = [];
+  context.on('request', (request) => {
+    // A redirect's second leg is the same file's download.
+    if (!request.url().endsWith('/sw.js') && !request.redirectedFrom()) asked.push(request.url());
+  });
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const found = new Promise<ServiceWorker>((resolve) =>
+      registration.addEventListener('updatefound', () => resolve(registration.installing!), {
+        once: true,
+      }),
+    );
+    await registration.update();
+    const worker = await found;
+    await new Promise<void>((resolve) => {
+      const settled = (): void => {
+        if (worker.state === 'installed') resolve();
+      };
+      worker.addEventListener('statechange', settled);
+      settled();
+    });
+  });
+  const installed = await cacheContents(page);
+  const earlierKeys = new Set(before[earlierName]);
+  const changed = (installed[ownName] ?? []).filter((key) => !earlierKeys.has(key)).map(fileOf);
+  expect(asked.toSorted()).toEqual(changed.toSorted());
+  // Most of its files were there already.
+  expect(changed.length).toBeLessThan(installed[ownName]!.length / 10);
+
+  // While the new version waits, the earlier one still starts offline from its own cache.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
+  await context.setOffline(false);
+
+  // Once no page of the earlier version is open, the new one takes over and clears its cache.
+  await page.close();
+  const outside = await context.newPage();
+  await outside.goto(new URL('/', scope).href);
+  await expect
+    .poll(
+      () =>
+        outside.evaluate(async (url) => {
+          const registration = await navigator.serviceWorker.getRegistration(url);
+          return registration?.waiting === null && registration.active?.state === 'activated';
+        }, scope),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  expect(Object.keys(await cacheContents(outside))).toEqual([ownName]);
+  await outside.close();
+
+  const later = await context.newPage();
+  await context.setOffline(true);
+  await openHome(later);
+});
