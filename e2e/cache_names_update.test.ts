@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   buildEarlierVersion,
+  haveCommit,
   kBeforeOwnCacheNames,
   type EarlierVersion,
 } from './earlier_version.ts';
@@ -49,6 +50,10 @@ const test = base.extend<{ site: Site }, { earlier: EarlierVersion }>({
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 120_000 });
+test.skip(
+  !haveCommit(kBeforeOwnCacheNames),
+  `the update is built from commit ${kBeforeOwnCacheNames}, which this clone does not hold`,
+);
 
 /** Each cache of the origin, by name, with the URLs it holds. */
 function cacheContents(page: Page): Promise<Record<string, string[]>> {

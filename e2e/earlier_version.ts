@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,11 @@ function run(command: string, args: string[]): Promise<void> {
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: ${errors}`)),
     );
   });
+}
+
+/** Whether this checkout holds `commit`: a shallow clone has no history to build it from. */
+export function haveCommit(commit: string): boolean {
+  return spawnSync('git', ['-C', kRepo, 'cat-file', '-e', `${commit}^{commit}`]).status === 0;
 }
 
 /** Builds the app as it was at `commit` of this repository, with today's installed packages. */

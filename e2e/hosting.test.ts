@@ -20,6 +20,7 @@ const kFiles: [string, string, string, boolean][] = [
   ['', 'text/html', 'no-cache', true],
   ['sw.js', 'application/javascript', 'no-cache', true],
   ['registerSW.js', 'application/javascript', 'no-cache', true],
+  ['start_watch.js', 'application/javascript', 'no-cache', true],
   ['manifest.webmanifest', 'application/manifest+json', 'no-cache', true],
   [built('static', /^index-.*\.js$/), 'application/javascript', kImmutable, true],
   [built('static', /\.css$/), 'text/css', kImmutable, true],
