@@ -15,6 +15,11 @@ export default defineConfig<object, { engine: Engine }>({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
+  expect: {
+    // Screens compared with their committed pictures (e2e/screens.test.ts): still, and a few
+    // pixels of anti-aliasing apart at most.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 },
+  },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${port}/`,
