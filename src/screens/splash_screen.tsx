@@ -4,7 +4,8 @@ import { kFontFamily } from '../constant/fonts.ts';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { kVisuallyHidden } from '../widgets/visually_hidden.ts';
 
-const kSplashMillis = 3000;
+/** How long the splash shows before the home screen replaces it. */
+export const kSplashMillis = 3000;
 export { kSplashBackground };
 
 // Plain elements and no state: the build writes `SplashPage` into index.html as static markup

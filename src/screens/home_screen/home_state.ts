@@ -6,6 +6,7 @@ import type { SoundPlayer } from '../../platform/sound_player.ts';
 import type { SpeechEngine } from '../../platform/speech_engine.ts';
 import { Emitter } from '../../shared/emitter.ts';
 import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
+import { languageTag, type LanguageTag } from './name_language.ts';
 
 export const kSheetMillis = 300;
 // Cards beyond those on screen whose calls and name clips are made ready too, on each side.
@@ -20,20 +21,8 @@ export function rowsAround(first: number, last: number, count: number): number[]
   return order.filter((index) => index >= 0 && index < count);
 }
 
-const kLanguageTags = {
-  English: 'en-US',
-  Spanish: 'es-ES',
-  Chinese: 'zh-CN',
-  Russian: 'ru-RU',
-  French: 'fr-FR',
-  Urdu: 'ur',
-  Hindi: 'hi-IN',
-} as const satisfies Record<LanguageName, string>;
-
-export type LanguageTag = (typeof kLanguageTags)[LanguageName];
-
 export function getLanguageCode(name: string): LanguageTag {
-  return isLanguageName(name) ? kLanguageTags[name] : 'en-US';
+  return isLanguageName(name) ? languageTag(name) : languageTag('English');
 }
 
 /** What the open detail sheet shows: the card's name and catalogue at the time it was built. */
