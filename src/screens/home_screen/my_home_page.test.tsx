@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore } from '../../test/fakes.ts';
 import type { ReactElement } from 'react';
-import { ScreenShown } from '../../app/screen_shown.ts';
+import { ScreenShown } from '../common/screen_shown.ts';
 import { HomeState } from './home_state.ts';
 import { MyHomePage } from './my_home_page.tsx';
 
