@@ -14,10 +14,6 @@ class FakeOutput implements SoundOutput<string> {
   start(): StartedSound {
     return { playing: this.playing, ended: new Promise(() => undefined), stop: () => undefined };
   }
-
-  bytes(sound: string): number {
-    return sound.length;
-  }
 }
 
 const load = async (url: string): Promise<ArrayBuffer> => new TextEncoder().encode(url).buffer;

@@ -59,13 +59,6 @@ export class DecodedSounds<B> {
     this.#fill();
   }
 
-  /** What the decoded sounds held now take, in bytes. */
-  get bytes(): number {
-    let total = 0;
-    for (const buffer of this.#decoded.values()) total += this.#output.bytes(buffer);
-    return total;
-  }
-
   #fill(): void {
     const output = this.#output;
     while (this.#loading.size < kParallelLoads) {
@@ -143,10 +136,5 @@ export class DecodedPlayback<B> {
   /** The output did not start in time for a sound still wanted. */
   stalled(): void {
     kStalledOutputs.add(this.#output);
-  }
-
-  /** What the decoded sounds held now take, in bytes. */
-  get bytes(): number {
-    return this.#sounds.bytes;
   }
 }

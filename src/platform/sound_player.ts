@@ -92,9 +92,4 @@ export class WebSoundPlayer<B> implements SoundPlayer {
   prepare(names: readonly string[]): void {
     this.#decoded?.prepare(names);
   }
-
-  /** What the decoded calls held now take, in bytes. */
-  get decodedBytes(): number {
-    return this.#decoded?.bytes ?? 0;
-  }
 }

@@ -137,10 +137,6 @@ export class HomeState {
   /** The same value until the next change. */
   readonly getSnapshot = (): HomeSnapshot => this.#snapshot;
 
-  getLanguageCode(name: string): LanguageTag {
-    return getLanguageCode(name);
-  }
-
   async _setLanguage(tag: string): Promise<void> {
     await this.tts.setLanguage(tag);
     // The name clips made ready are the new language's from now on.
@@ -152,7 +148,7 @@ export class HomeState {
     const stored = store.getString(kSettingsKeys.language);
     if (stored === this.selectedLanguage) return;
     this.setState({ selectedLanguage: this.#knownLanguage(stored) });
-    await this._setLanguage(this.getLanguageCode(this.selectedLanguage));
+    await this._setLanguage(getLanguageCode(this.selectedLanguage));
   }
 
   async _saveLanguage(name: LanguageName): Promise<void> {
@@ -160,7 +156,7 @@ export class HomeState {
     await store.setString(kSettingsKeys.language, name);
     if (name === this.selectedLanguage) return;
     this.setState({ selectedLanguage: name });
-    await this._setLanguage(this.getLanguageCode(name));
+    await this._setLanguage(getLanguageCode(name));
   }
 
   /** The selector's pick: the selected language again changes nothing. */
