@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { kSplashMillis } from '../src/screens/splash_screen.tsx';
+import { kSplashMillis } from '../src/constant/splash.ts';
 
 // The hand-over as the page sees it: from the splash's 3-second timer to the first frame in
 // which the first card's picture is decoded and shown, the frames that took, and the long tasks

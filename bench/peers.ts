@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { Model, kLanguageNames } from '../src/screens/model.ts';
-import { kSplashMillis } from '../src/screens/splash_screen.tsx';
+import { kSplashMillis } from '../src/constant/splash.ts';
 import { kEagerPictures, kPlayPath, pictureAttributes } from './peer/markup.ts';
 
 // Pages to measure the app against, served from <dist>/peer/ beside it with the same pictures

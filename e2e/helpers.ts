@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { kSplashMillis } from '../src/screens/splash_screen.tsx';
+import { kSplashMillis } from '../src/constant/splash.ts';
 
 export { kSplashMillis };
 

@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import { readRecorded, type Recorded } from '../api_recorder.ts';
 import type { AppServer } from './app_server.ts';
 import type { Driver } from './driver.ts';
-import { kSplashMillis } from '../../src/screens/splash_screen.tsx';
+import { kSplashMillis } from '../../src/constant/splash.ts';
 
 export { kSplashMillis };
 
