@@ -19,7 +19,7 @@ export default defineConfig<object, { engine: Engine }>({
   expect: {
     // Screens compared with their committed pictures (e2e/screens.test.ts): still, and a few
     // pixels of anti-aliasing apart at most.
-    toHaveScreenshot: { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 },
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', maxDiffPixels: 20 },
   },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {

@@ -42,7 +42,11 @@ for (const language of ['English', 'Urdu'] as const) {
       await page.addInitScript((name) => localStorage.setItem('language', name), language);
     }
     await page.goto('./');
+    // The splash as it stands for most of its time: with the home screen built out of sight
+    // behind it, which moves it by a pixel or two (the layers under it are drawn otherwise).
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('card-list')).toBeAttached();
+    await expect(page.locator('.MuiDrawer-root')).toBeAttached();
     await shows(page, `${language}-splash`);
 
     await openHome(page);
