@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium.ts';
 import type { Engine } from './e2e/engines/driver.ts';
+import { kTestedBuild } from './tools/tested_build.ts';
 
 // A port of the tests' own: `npm start` serves on 4173, and the tests must never run against
 // whatever happens to answer there.
@@ -15,6 +16,11 @@ export default defineConfig<object, { engine: Engine }>({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
+  expect: {
+    // Screens compared with their committed pictures (e2e/screens.test.ts): still, and a few
+    // pixels of anti-aliasing apart at most.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', maxDiffPixels: 20 },
+  },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${port}/`,
@@ -38,8 +44,8 @@ export default defineConfig<object, { engine: Engine }>({
     })),
   ],
   webServer: {
-    // The production build, served as a user gets it; `npm run test:e2e` builds first.
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // The production build, served as a user gets it; `npm run test:e2e` builds it first.
+    command: `npx vite preview --outDir ${kTestedBuild} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
   },

@@ -25,6 +25,8 @@ function contentSecurityPolicy(): Plugin {
 // Relative base so the build works from any folder it is served from.
 export default defineConfig({
   base: './',
+  // What `npm start` serves on; `npm start -- --port 5773` picks another.
+  preview: { port: 4173 },
   build: {
     // Vite's own hashed output goes here; assets/ holds only the files the app ships.
     assetsDir: 'static',

@@ -7,6 +7,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { startNginx } from '../e2e/nginx_server.ts';
 import { percentile, print, startPreview } from './harness.ts';
 import { writePeerPages } from './peers.ts';
+import { kTestedBuild } from '../tools/tested_build.ts';
 
 // Lighthouse's mobile defaults (simulated slow 4G, 4× CPU, its own phone screen) of the start
 // page served by the repo's nginx settings, as a host serves it, beside the plain page with the
@@ -112,8 +113,8 @@ async function audit(url: string, port: number): Promise<Run> {
   };
 }
 
-await writePeerPages('dist');
-const nginx = await startNginx({ root: 'dist' });
+await writePeerPages(kTestedBuild);
+const nginx = await startNginx({ root: kTestedBuild });
 const before =
   process.env.BEFORE === undefined ? undefined : await startNginx({ root: process.env.BEFORE });
 const preview = await startPreview();

@@ -8,6 +8,7 @@ import { AudioOutput } from '../e2e/engines/processes.ts';
 import { launchWebKit } from '../e2e/engines/webkit_driver.ts';
 import { percentile } from './harness.ts';
 import { writePeerPages } from './peers.ts';
+import { kTestedBuild } from '../tools/tested_build.ts';
 
 // The first call press on a freshly opened page against the presses after it, in each engine
 // through its own driver's real pointer input, at the machine's own speed (only Chromium can
@@ -43,12 +44,12 @@ const appSubject = (name: string, dist: string): Subject => ({
 });
 const peerSubject = (name: string, page: string): Subject => ({
   name,
-  dist: 'dist',
+  dist: kTestedBuild,
   path: `peer/${page}`,
   button: (index) => `button[data-index="${index}"]`,
 });
 const kSubjects: readonly Subject[] = [
-  appSubject('Pennaro', 'dist'),
+  appSubject('Pennaro', kTestedBuild),
   ...(process.env.BEFORE === undefined ? [] : [appSubject('before', process.env.BEFORE)]),
   peerSubject('one audio element (src + play in the click)', 'audio.html'),
   peerSubject('decoded buffer, Web Audio, context made on load', 'web_audio.html'),
@@ -106,7 +107,7 @@ async function round(browser: EngineBrowser, subject: Subject, figures: Figures)
 const fmt = (values: readonly number[]): string =>
   `median ${percentile(values, 0.5).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
 
-await writePeerPages('dist');
+await writePeerPages(kTestedBuild);
 for (const engine of kEngines) {
   const audio = engine === 'chromium' ? null : await AudioOutput.start();
   try {

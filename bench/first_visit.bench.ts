@@ -2,6 +2,7 @@ import { request as httpRequest, createServer, type IncomingMessage } from 'node
 import type { AddressInfo } from 'node:net';
 import { startNginx } from '../e2e/nginx_server.ts';
 import { kPhone, launch, print } from './harness.ts';
+import { kTestedBuild } from '../tools/tested_build.ts';
 
 // A first visit at 400 × 800 and device pixel ratios 1, 2 and 3, through the repo's nginx
 // settings, counted at the server: every byte it sends (headers and, compressed where it
@@ -119,7 +120,7 @@ function byKind(files: readonly (readonly [string, number])[]): string {
 }
 
 const targets = [
-  { name: 'Pennaro', dist: 'dist' },
+  { name: 'Pennaro', dist: kTestedBuild },
   ...(process.env.BEFORE === undefined ? [] : [{ name: 'before', dist: process.env.BEFORE }]),
 ];
 const browser = await launch();

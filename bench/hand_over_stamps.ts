@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { kSplashMillis } from '../src/constant/splash.ts';
 
 // The hand-over as the page sees it: from the splash's 3-second timer to the first frame in
 // which the first card's picture is decoded and shown, the frames that took, and the long tasks
@@ -11,11 +12,11 @@ const kStamps = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) stamps.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // The splash's timer is the page's one 3-second timeout.
+  // The splash's timer is the page's one timeout of its length.
   const setTimeoutBefore = window.setTimeout;
   window.setTimeout = (handler, ms, ...rest) =>
     setTimeoutBefore(
-      ms === 3000
+      ms === ${kSplashMillis}
         ? () => {
             stamps.timer = performance.now();
             handler();

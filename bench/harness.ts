@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -10,6 +11,7 @@ import {
 } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { writePeerPages } from './peers.ts';
+import { kTestedBuild } from '../tools/tested_build.ts';
 
 // Shared by the benchmarks: the production build served by `vite preview`, the system
 // Chromium, a phone-sized page and CPU slowdown. Run `npm run build` first.
@@ -44,19 +46,19 @@ const kBeforePath = 'before/';
 const kAlsoDist = process.env.ALSO;
 const kAlsoPath = 'also/';
 
-/** Serves dist/, with the peer pages written into it, on a free port until `stop`. */
+/** Serves the tested build, with the peer pages written into it, on a free port until `stop`. */
 export async function startPreview(): Promise<Preview> {
-  await writePeerPages('dist');
+  await writePeerPages(kTestedBuild);
   for (const [from, path] of [
     [kBeforeDist, kBeforePath],
     [kAlsoDist, kAlsoPath],
   ] as const) {
-    rmSync(`dist/${path}`, { recursive: true, force: true });
+    rmSync(join(kTestedBuild, path), { recursive: true, force: true });
     if (from === undefined) continue;
     if (!existsSync(`${from}/index.html`)) throw new Error(`no build in ${from}`);
-    cpSync(from, `dist/${path}`, { recursive: true });
+    cpSync(from, join(kTestedBuild, path), { recursive: true });
   }
-  return servePreview('dist');
+  return servePreview(kTestedBuild);
 }
 
 /** Serves the build in `outDir` as it is, on a free port until `stop`. */

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { Model, kLanguageNames } from '../src/screens/model.ts';
+import { kSplashMillis } from '../src/constant/splash.ts';
 import { kEagerPictures, kPlayPath, pictureAttributes } from './peer/markup.ts';
 
 // Pages to measure the app against, served from <dist>/peer/ beside it with the same pictures
@@ -59,7 +60,7 @@ if (location.search.includes('splash')) {
   document.body.append(splash);
   const list = document.querySelector('.list');
   list.hidden = true;
-  setTimeout(() => { splash.remove(); list.hidden = false; }, 3000);
+  setTimeout(() => { splash.remove(); list.hidden = false; }, ${kSplashMillis});
 }
 `;
 

@@ -11,6 +11,7 @@ import {
   withBrowser,
 } from './harness.ts';
 import { writePeerPages } from './peers.ts';
+import { kTestedBuild } from '../tools/tested_build.ts';
 
 // On a phone-sized page with the CPU slowed 4×, through real mouse input:
 // - press on a call button → the call's `playing` (audio element or Web Audio buffer), beside a
@@ -172,7 +173,7 @@ const peerKind = (
   buttonsOf: peerButtons,
 });
 
-await writePeerPages('dist');
+await writePeerPages(kTestedBuild);
 await withBrowser(async (browser, preview) => {
   const open = async (path: string): Promise<Page> => {
     const context = await phoneContext(browser);

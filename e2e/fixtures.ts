@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 
 /** What the pages of a test logged as errors, and the ones the test expects. */
 export interface PageErrors {
@@ -8,24 +8,44 @@ export interface PageErrors {
   readonly seen: readonly string[];
 }
 
+/** What the pages of a test's context log as errors, watched from now on. */
+export interface PageErrorWatch extends PageErrors {
+  /** The errors seen that no pattern allows. */
+  unexpected(): string[];
+}
+
+/**
+ * Watches every page of `context`, those it opens later included, for console errors,
+ * uncaught errors and unhandled rejections.
+ */
+export function watchPageErrors(context: BrowserContext): PageErrorWatch {
+  const seen: string[] = [];
+  const allowed: RegExp[] = [];
+  context.on('console', (message) => {
+    if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
+  });
+  // Uncaught errors and unhandled rejections alike.
+  context.on('weberror', (error) => seen.push(`uncaught: ${String(error.error())}`));
+  return {
+    allow: (pattern) => allowed.push(pattern),
+    seen,
+    unexpected: () => seen.filter((entry) => !allowed.some((pattern) => pattern.test(entry))),
+  };
+}
+
 /**
  * Playwright's `test`, failing a test whose pages log a console error, throw an uncaught error
- * or leave a rejection unhandled, unless the test allowed it. Every page of the test's context
- * is watched, those it opens itself included.
+ * or leave a rejection unhandled, unless the test allowed it.
  */
 export const test = base.extend<{ pageErrors: PageErrors }>({
   pageErrors: [
     async ({ context }, use) => {
-      const seen: string[] = [];
-      const allowed: RegExp[] = [];
-      context.on('console', (message) => {
-        if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
-      });
-      // Uncaught errors and unhandled rejections alike.
-      context.on('weberror', (error) => seen.push(`uncaught: ${String(error.error())}`));
-      await use({ allow: (pattern) => allowed.push(pattern), seen });
-      const unexpected = seen.filter((entry) => !allowed.some((pattern) => pattern.test(entry)));
-      expect(unexpected, 'console errors and uncaught errors the test did not expect').toEqual([]);
+      const watch = watchPageErrors(context);
+      await use(watch);
+      expect(
+        watch.unexpected(),
+        'console errors and uncaught errors the test did not expect',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { kSplashMillis } from '../src/constant/splash.ts';
 
-export const kSplashMillis = 3000;
+export { kSplashMillis };
 
 /** Opens the app and waits through the splash until the card list is shown. */
 export async function openHome(page: Page): Promise<void> {

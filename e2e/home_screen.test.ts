@@ -1,3 +1,4 @@
+import { kBirdCount, kImages, Model } from '../src/screens/model.ts';
 import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
@@ -24,11 +25,13 @@ test('cards have their geometry on a 400 × 800 screen and only a few are built'
   expect(await page.getByTestId('bird-card').count()).toBeLessThan(8);
 });
 
-test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', async ({ page }) => {
+test('scrolling reaches every card, each 360 high, the last with the last bird', async ({
+  page,
+}) => {
   await openHome(page);
   const list = page.getByTestId('card-list');
   const seen = new Map<number, number>();
-  for (let step = 0; step < 60 && !seen.has(51); step += 1) {
+  for (let step = 0; step < 60 && !seen.has(kBirdCount - 1); step += 1) {
     // Read in one go: a card the list drops between finding and reading it has no box.
     const rows = await list.evaluate((element) =>
       [...element.querySelectorAll('[data-testid="bird-card"]')].map((built) => [
@@ -45,12 +48,13 @@ test('scrolling reaches all 52 cards, each 360 high, the last the woodpecker', a
     await page.waitForTimeout(20);
   }
   expect([...seen.keys()].toSorted((a, b) => a - b)).toEqual(
-    Array.from({ length: 52 }, (_, i) => i),
+    Array.from({ length: kBirdCount }, (_, i) => i),
   );
   expect(new Set([...seen.values()].map(Math.round))).toEqual(new Set([360]));
-  const last = await scrollToCard(page, 51);
-  await expect(last.getByRole('button', { name: 'English Name' })).toHaveText('Woodpecker');
-  await expect(last.getByTestId('bird-picture')).toHaveAttribute('src', 'assets/52.jpg');
+  const last = await scrollToCard(page, kBirdCount - 1);
+  const lastName = new Model().namesByLanguage.get('English')?.[kBirdCount - 1] ?? '';
+  await expect(last.getByRole('button', { name: 'English Name' })).toHaveText(lastName);
+  await expect(last.getByTestId('bird-picture')).toHaveAttribute('src', kImages[kBirdCount - 1]!);
 });
 
 test('a card scrolled to is built in the same frame, before that frame is drawn', async ({

@@ -1,3 +1,4 @@
+import { kBirdCount, kImages } from '../src/screens/model.ts';
 import type { Page } from './fixtures.ts';
 import { installWorker, openHome, scrollToCard } from './helpers.ts';
 import { expect, test } from './served_by_nginx.ts';
@@ -16,9 +17,9 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
-  const last = await scrollToCard(page, 51);
+  const last = await scrollToCard(page, kBirdCount - 1);
   const picture = last.getByTestId('bird-picture');
-  await expect(picture).toHaveAttribute('src', 'assets/52.jpg');
+  await expect(picture).toHaveAttribute('src', kImages[kBirdCount - 1]!);
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBeGreaterThan(0);
@@ -86,7 +87,7 @@ test('files the browser cleared from the cache come back clean at the next start
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('card-list')).toBeVisible({ timeout: 10_000 });
-  const last = await scrollToCard(page, 51);
+  const last = await scrollToCard(page, kBirdCount - 1);
   const picture = last.getByTestId('bird-picture');
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))

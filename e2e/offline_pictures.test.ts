@@ -1,3 +1,4 @@
+import { kBirdCount } from '../src/screens/model.ts';
 import { expect, test, type Page } from '@playwright/test';
 import { card, openHome, scrollToCard } from './helpers.ts';
 
@@ -49,7 +50,7 @@ for (const { ratio, held, rotatedAsks, rotatedGets } of [
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
-      await expect.poll(() => heldPictures(page)).toEqual({ [held]: 52 });
+      await expect.poll(() => heldPictures(page)).toEqual({ [held]: kBirdCount });
 
       await context.setOffline(true);
       await page.reload();
@@ -59,7 +60,7 @@ for (const { ratio, held, rotatedAsks, rotatedGets } of [
       // Turned sideways, the cards ask for wider copies than the cache holds.
       await page.setViewportSize({ width: 800, height: 400 });
       await expect(card(page, 0)).toBeVisible();
-      for (const index of [25, 51]) {
+      for (const index of [25, kBirdCount - 1]) {
         const { src, width } = await shown(page, index);
         expect(src).toMatch(new RegExp(`^${index + 1}${rotatedAsks.replace('.', '\\.')}`));
         expect(width).toBe(rotatedGets);

@@ -1,9 +1,9 @@
 import { test as base } from './fixtures.ts';
-import { fileURLToPath } from 'node:url';
 import { startNginx, type NginxServer } from './nginx_server.ts';
+import { kTestedBuild } from '../tools/tested_build.ts';
 
 /** The production build that `npm run test:e2e` makes before the tests. */
-export const kBuild = fileURLToPath(new URL('../dist', import.meta.url));
+export const kBuild = kTestedBuild;
 
 /**
  * Tests against the build as a real host serves it: nginx with the shipped configuration, under

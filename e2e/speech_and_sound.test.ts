@@ -1,3 +1,4 @@
+import { kBirdCount, Model } from '../src/screens/model.ts';
 import { expect, test, type Page, type PageErrors } from './fixtures.ts';
 import { recordApis, recorded, voicesArrive } from './api_recorder.ts';
 import { kNameClips } from '../src/platform/name_clips.ts';
@@ -310,10 +311,11 @@ test.describe('in Chromium with no voices', () => {
     expect(await requests(page, ['pause', 'stop'])).toEqual([]);
     await page.getByRole('combobox', { name: 'Language' }).click();
     await page.getByRole('option', { name: 'Chinese', exact: true }).click();
-    const last = await scrollToCard(page, 51);
-    await expect(last.getByRole('button', { name: 'English Name' })).toHaveText('啄木鸟');
+    const last = await scrollToCard(page, kBirdCount - 1);
+    const lastName = new Model().namesByLanguage.get('Chinese')?.[kBirdCount - 1] ?? '';
+    await expect(last.getByRole('button', { name: 'English Name' })).toHaveText(lastName);
     await last.getByRole('button', { name: 'Hear the name' }).click();
-    await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3', 'zh-52.mp3']);
+    await expect.poll(() => clipsPlayed(page)).toEqual(['ur-1.mp3', `zh-${kBirdCount}.mp3`]);
     expect(errors).toEqual([]);
   });
 
@@ -335,7 +337,7 @@ test.describe('in Chromium with no voices', () => {
     await page.getByRole('option', { name: 'Hindi', exact: true }).click();
     await expect.poll(decodedClips).toContain('assets/names/hi-1.mp3');
     expect((await decodedClips()).filter((src) => src.includes('/names/'))).not.toContain(
-      'assets/names/ur-52.mp3',
+      `assets/names/ur-${kBirdCount}.mp3`,
     );
   });
 

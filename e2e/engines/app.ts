@@ -2,8 +2,9 @@ import { expect } from '@playwright/test';
 import { readRecorded, type Recorded } from '../api_recorder.ts';
 import type { AppServer } from './app_server.ts';
 import type { Driver } from './driver.ts';
+import { kSplashMillis } from '../../src/constant/splash.ts';
 
-export const kSplashMillis = 3000;
+export { kSplashMillis };
 
 /** Card `index`'s element, or one of its controls, as a selector. */
 export function card(index: number, control = ''): string {

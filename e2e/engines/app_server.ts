@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { resolve as resolvePath, sep } from 'node:path';
 import { preview, type Plugin, type PreviewServer } from 'vite';
 import { recorderSource, type RecorderOptions } from '../api_recorder.ts';
+import { kTestedBuild } from '../../tools/tested_build.ts';
 
 export const kRecorderPath = '/e2e-recorder.js';
 
@@ -49,7 +50,7 @@ export class AppServer {
     readonly url: string,
   ) {}
 
-  static async start(recorder: RecorderOptions | null, outDir = 'dist'): Promise<AppServer> {
+  static async start(recorder: RecorderOptions | null, outDir = kTestedBuild): Promise<AppServer> {
     const server = await preview({
       configFile: false,
       logLevel: 'silent',

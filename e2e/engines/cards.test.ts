@@ -1,4 +1,4 @@
-import { Model } from '../../src/screens/model.ts';
+import { kBirdCount, Model } from '../../src/screens/model.ts';
 import { expect, test } from './fixtures.ts';
 import { openHome } from './app.ts';
 
@@ -15,17 +15,17 @@ interface Seen {
   overflow: number;
 }
 
-test('scrolling shows all 52 cards with their names and pictures, each frame inside its card', async ({
+test('scrolling shows every card with its name and pictures, each frame inside its card', async ({
   driver,
   app,
 }) => {
   await openHome(driver, app);
-  const seen = await driver.evaluate(async () => {
+  const seen = await driver.evaluate(async (count: number) => {
     const list = document.querySelector('[data-testid="card-list"]') as HTMLElement;
     const rows = new Map<number, Seen>();
     for (
       let step = 0;
-      step < 200 && !(rows.size === 52 && [...rows.values()].every((r) => r.loaded));
+      step < 200 && !(rows.size === count && [...rows.values()].every((r) => r.loaded));
       step += 1
     ) {
       for (const card of document.querySelectorAll<HTMLElement>('[data-testid="bird-card"]')) {
@@ -80,7 +80,7 @@ test('scrolling shows all 52 cards with their names and pictures, each frame ins
       }
     }
     return [...rows.values()].toSorted((a, b) => a.index - b.index);
-  });
+  }, kBirdCount);
   expect(seen.map(({ index, name, src }) => [index, name, src])).toEqual(
     model.images.map((src, index) => [index, model.namesByLanguage.get('English')![index], src]),
   );

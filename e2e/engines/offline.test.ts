@@ -1,4 +1,4 @@
-import { Model } from '../../src/screens/model.ts';
+import { kBirdCount, kSounds, Model } from '../../src/screens/model.ts';
 import { expect, test } from './fixtures.ts';
 import { card, openHome, scrollToCard, storeLanguage, until } from './app.ts';
 
@@ -31,7 +31,7 @@ test('after one visit the app starts, shows its pictures and answers for a call 
     new Model().namesByLanguage.get('Urdu')![0]!,
     () => document.querySelector('#bird-name-0')?.textContent,
   );
-  await scrollToCard(driver, 51);
+  await scrollToCard(driver, kBirdCount - 1);
   await until(
     driver,
     true,
@@ -39,8 +39,9 @@ test('after one visit the app starts, shows its pictures and answers for a call 
       const image = document.querySelector<HTMLImageElement>(selector);
       return image !== null && image.complete && image.naturalWidth > 0;
     },
-    card(51, '[data-testid="bird-picture"]'),
+    card(kBirdCount - 1, '[data-testid="bird-picture"]'),
   );
   // What the worker answers for a call, the network gone.
-  expect(await driver.evaluate(async () => (await fetch('assets/b52.mp3')).ok)).toBe(true);
+  const lastCall = `assets/${kSounds[kBirdCount - 1]}`;
+  expect(await driver.evaluate(async (url) => (await fetch(url)).ok, lastCall)).toBe(true);
 });

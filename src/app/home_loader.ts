@@ -27,7 +27,7 @@ export async function retryOnce<T>(load: () => Promise<T>, waitMillis = kRetryMi
  * the components only they use, then the rest (the build puts each piece's libraries in chunks of their own).
  */
 async function loadInStages(): Promise<Home> {
-  await import('./app_theme.tsx');
+  await import('../screens/common/app_theme.tsx');
   await nextTask();
   // Fetched together, each run as it arrives.
   await Promise.all([

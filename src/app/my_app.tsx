@@ -16,7 +16,7 @@ import { reloadPage } from '../platform/web_device.ts';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { whenIdle } from '../platform/next_task.ts';
 import { webShell } from '../platform/web_shell.ts';
-import { ScreenShown } from './screen_shown.ts';
+import { ScreenShown } from '../screens/common/screen_shown.ts';
 
 /**
  * Calls `onCommit` once React has put the tree around it into the page; nothing here updates

@@ -162,10 +162,6 @@ class FakeOutput implements SoundOutput<string> {
       },
     };
   }
-
-  bytes(): number {
-    return 1;
-  }
 }
 
 /** Serves each file's own path as its bytes. */

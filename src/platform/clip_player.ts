@@ -1,4 +1,4 @@
-import { DecodedSounds } from './decoded_sounds.ts';
+import { DecodedPlayback } from './decoded_sounds.ts';
 import type { SoundOutput } from './web_audio_output.ts';
 
 /** The parts of an audio element the clip player uses; tests hand it a fake. */
@@ -22,27 +22,23 @@ export interface ClipPlayerOptions<B> {
 
 /**
  * Plays the names' clips on a player of its own, apart from the calls' player, so that a name
- * never cuts a call short or the other way round. Clips made ready ahead play as decoded
- * sounds, from their first audible sample, within a frame of the tap; any other clip plays on
- * an audio element. One clip at a time: a new request replaces the clip in progress, and the
- * replaced request counts as done.
+ * never cuts a call short or the other way round; decoded clips start from their first audible
+ * sample (decoded_sounds.ts says which plays decoded and which on the element). One clip at a
+ * time: a new request replaces the clip in progress, and the replaced request counts as done.
  */
 export class ClipPlayer<B = unknown> {
   readonly #element: ClipElementLike;
-  readonly #output: SoundOutput<B> | null;
-  readonly #sounds: DecodedSounds<B> | null;
+  readonly #decoded: DecodedPlayback<B> | null;
   /** Ends the request in progress as done; set while one is in progress. */
   #release: (() => void) | undefined;
-  /** The output once failed to start: until it runs, clips play on the element at once. */
-  #outputStalled = false;
 
   constructor(options: ClipPlayerOptions<B> = {}) {
     this.#element = options.element ?? new Audio();
-    this.#output = options.output ?? null;
-    this.#sounds =
-      this.#output === null
+    const output = options.output ?? null;
+    this.#decoded =
+      output === null
         ? null
-        : new DecodedSounds(this.#output, {
+        : new DecodedPlayback(output, {
             folder: kClipFolder,
             load: options.load,
             trimLead: true,
@@ -51,18 +47,15 @@ export class ClipPlayer<B = unknown> {
 
   /** The clips the screen may ask for next, most likely first. */
   prepare(files: readonly string[]): void {
-    this.#sounds?.prepare(files);
+    this.#decoded?.prepare(files);
   }
 
   /** Plays `assets/names/<file>`; completes when it ends, fails when it cannot be loaded or played. */
   play(file: string): Promise<void> {
     this.stop();
-    const output = this.#output;
-    const decoded = this.#sounds?.get(file);
-    if (output !== null && decoded !== undefined && (output.running || !this.#outputStalled)) {
-      return this.#playDecoded(output, decoded, file);
-    }
-    this.#sounds?.missed(file);
+    const playback = this.#decoded;
+    const decoded = playback?.choose(file);
+    if (playback && decoded !== undefined) return this.#playDecoded(playback, decoded, file);
     return this.#playOnElement(file);
   }
 
@@ -70,8 +63,8 @@ export class ClipPlayer<B = unknown> {
     this.#release?.();
   }
 
-  #playDecoded(output: SoundOutput<B>, decoded: B, file: string): Promise<void> {
-    const sound = output.start(decoded);
+  #playDecoded(playback: DecodedPlayback<B>, decoded: B, file: string): Promise<void> {
+    const sound = playback.start(decoded);
     return new Promise<void>((resolve, reject) => {
       const release = (): void => {
         if (this.#release === release) this.#release = undefined;
@@ -80,16 +73,13 @@ export class ClipPlayer<B = unknown> {
       };
       this.#release = release;
       sound.playing.then(
-        () => {
-          this.#outputStalled = false;
-          void sound.ended.then(release);
-        },
+        () => void sound.ended.then(release),
         (error: unknown) => {
           // Replaced meanwhile: that request is done.
           if (this.#release !== release) return resolve();
           // The output never started: the name is heard late on the element, not never.
           release();
-          this.#outputStalled = true;
+          playback.stalled();
           console.warn(`${String(error)}; the name plays on the audio element`);
           this.#playOnElement(file).then(resolve, reject);
         },
@@ -138,7 +128,7 @@ export class ClipPlayer<B = unknown> {
    */
   unlock(file: string): void {
     this.stop();
-    if (this.#output?.running && this.#sounds?.get(file) !== undefined) return;
+    if (this.#decoded?.readyNow(file)) return;
     const element = this.#element;
     const release = (): void => {
       if (this.#release === release) this.#release = undefined;

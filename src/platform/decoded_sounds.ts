@@ -1,4 +1,4 @@
-import type { SoundOutput } from './web_audio_output.ts';
+import type { SoundOutput, StartedSound } from './web_audio_output.ts';
 
 const kParallelLoads = 2;
 
@@ -59,13 +59,6 @@ export class DecodedSounds<B> {
     this.#fill();
   }
 
-  /** What the decoded sounds held now take, in bytes. */
-  get bytes(): number {
-    let total = 0;
-    for (const buffer of this.#decoded.values()) total += this.#output.bytes(buffer);
-    return total;
-  }
-
   #fill(): void {
     const output = this.#output;
     while (this.#loading.size < kParallelLoads) {
@@ -88,5 +81,60 @@ export class DecodedSounds<B> {
           this.#fill();
         });
     }
+  }
+}
+
+// Outputs that failed to start in time (some engines never start one without a sound device).
+// The stall is the output's, whichever player met it: every player on it plays on its element
+// at once until the output runs.
+const kStalledOutputs = new WeakSet<SoundOutput<unknown>>();
+
+/**
+ * The policy both players follow: a sound made ready ahead plays decoded on the output, within
+ * a frame of the press, unless the output is known to stall; any other plays on the player's
+ * own audio element, which must first load and decode it.
+ */
+export class DecodedPlayback<B> {
+  readonly #output: SoundOutput<B>;
+  readonly #sounds: DecodedSounds<B>;
+
+  constructor(output: SoundOutput<B>, options: DecodedSoundsOptions) {
+    this.#output = output;
+    this.#sounds = new DecodedSounds(output, options);
+  }
+
+  /** The sounds wanted next, most likely first. */
+  prepare(names: readonly string[]): void {
+    this.#sounds.prepare(names);
+  }
+
+  /** The decoded sound to start for `name`, or undefined: it plays on the element. */
+  choose(name: string): B | undefined {
+    const decoded = this.#sounds.get(name);
+    if (decoded !== undefined && (this.#output.running || !kStalledOutputs.has(this.#output)))
+      return decoded;
+    this.#sounds.missed(name);
+    return undefined;
+  }
+
+  /** Whether `name` would start on the output at once, with no element. */
+  readyNow(name: string): boolean {
+    return this.#output.running && this.#sounds.get(name) !== undefined;
+  }
+
+  /** Must run inside the press, as the output's own start. */
+  start(decoded: B): StartedSound {
+    const output = this.#output;
+    const sound = output.start(decoded);
+    sound.playing.then(
+      () => kStalledOutputs.delete(output),
+      () => undefined,
+    );
+    return sound;
+  }
+
+  /** The output did not start in time for a sound still wanted. */
+  stalled(): void {
+    kStalledOutputs.add(this.#output);
   }
 }

@@ -39,13 +39,13 @@ function askedFor(document: Document): Node[] {
   return asked;
 }
 
+function sources(name: string): { srcset: string; src: string } {
+  return { srcset: `${name}-360.jpg 360w, ${name}.jpg 1080w`, src: `${name}.jpg` };
+}
+
 describe('retryFailedPictures', () => {
   it('asks again, at each return of the network, for each picture still in the page that failed, once', async () => {
     const { document, online } = page();
-    const sources = (name: string) => ({
-      srcset: `${name}-360.jpg 360w, ${name}.jpg 1080w`,
-      src: `${name}.jpg`,
-    });
     const failed = picture(document, sources('a'));
     const loaded = picture(document, sources('b'));
     const failedThenLoaded = picture(document, sources('c'));

@@ -111,10 +111,6 @@ class FakeOutput implements SoundOutput<string> {
       stop: () => this.log.push(`stop ${buffer}`),
     };
   }
-
-  bytes(buffer: string): number {
-    return buffer.length;
-  }
 }
 
 /** Serves each file's own path as its bytes; requests wait for the test unless `instant`. */
@@ -247,11 +243,11 @@ describe('WebSoundPlayer with calls made ready ahead', () => {
   it('lets go of calls no longer asked for, so what it holds stays bounded', async () => {
     const { player, output, ready } = decodedSetUp();
     await ready('b1.mp3', 'b2.mp3', 'b3.mp3');
-    expect(player.decodedBytes).toBe(3 * 'assets/b1.mp3'.length);
     player.prepare(['b3.mp3']);
-    expect(player.decodedBytes).toBe('assets/b3.mp3'.length);
     void player.play('b1.mp3');
     expect(output.log).toEqual([]);
+    void player.play('b3.mp3');
+    expect(output.log).toEqual(['start assets/b3.mp3']);
   });
 
   it('a call decoded after it stopped being wanted is not kept', async () => {
@@ -262,7 +258,8 @@ describe('WebSoundPlayer with calls made ready ahead', () => {
     await settle();
     for (const decode of output.decodes) decode.resolve();
     await settle();
-    expect(player.decodedBytes).toBe(0);
+    void player.play('b5.mp3');
+    expect(output.log).toEqual([]);
   });
 
   it('a file that cannot be loaded is not asked for again until a press on it, which plays on the element', async () => {

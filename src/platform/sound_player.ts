@@ -1,4 +1,4 @@
-import { DecodedSounds } from './decoded_sounds.ts';
+import { DecodedPlayback } from './decoded_sounds.ts';
 import type { SoundOutput, StartedSound } from './web_audio_output.ts';
 
 /** Plays delivered sound files, all on one underlying player. */
@@ -29,28 +29,24 @@ export interface SoundPlayerOptions<B> {
 }
 
 /**
- * One player for every call of the screen, for its whole life. Calls made ready ahead play as
- * decoded buffers, which start within a frame of the press; any other call plays on the one
- * audio element, which must first load and decode it.
+ * One player for every call of the screen, for its whole life, on one audio element and the
+ * page's output (decoded_sounds.ts says which plays what). A new call cuts the one before.
  */
 export class WebSoundPlayer<B> implements SoundPlayer {
   readonly #element: AudioElementLike;
-  readonly #output: SoundOutput<B> | null;
-  readonly #sounds: DecodedSounds<B> | null;
+  readonly #decoded: DecodedPlayback<B> | null;
   /** Numbers the play requests: only the newest one can fail by being cut short. */
   #request = 0;
   #elementUsed = false;
   #current: StartedSound | undefined;
-  /** The output once failed to start: until it runs, calls play on the element at once. */
-  #outputStalled = false;
 
   constructor(options: SoundPlayerOptions<B> = {}) {
     this.#element = options.element ?? new Audio();
-    this.#output = options.output ?? null;
-    this.#sounds =
-      this.#output === null
+    const output = options.output ?? null;
+    this.#decoded =
+      output === null
         ? null
-        : new DecodedSounds(this.#output, { folder: kAssetFolder, load: options.load });
+        : new DecodedPlayback(output, { folder: kAssetFolder, load: options.load });
   }
 
   play(name: string): Promise<void> {
@@ -63,29 +59,22 @@ export class WebSoundPlayer<B> implements SoundPlayer {
     // starts: phones allow sound only inside the tap's own handler.
     this.#current?.stop();
     this.#current = undefined;
-    const output = this.#output;
-    const buffer = this.#sounds?.get(name);
-    if (output !== null && buffer !== undefined && (output.running || !this.#outputStalled)) {
+    const decoded = this.#decoded;
+    const buffer = decoded?.choose(name);
+    if (decoded && buffer !== undefined) {
       if (this.#elementUsed) this.#element.pause();
-      const sound = output.start(buffer);
+      const sound = decoded.start(buffer);
       this.#current = sound;
-      return sound.playing.then(
-        () => {
-          this.#outputStalled = false;
-        },
-        (error: unknown) => {
-          if (request !== this.#request) return;
-          // The output never started (some engines never start it without a sound device):
-          // the call is heard late on the element rather than not at all.
-          sound.stop();
-          this.#current = undefined;
-          this.#outputStalled = true;
-          console.warn(`${String(error)}; the call plays on the audio element`);
-          return this.#playOnElement(request, name, fail);
-        },
-      );
+      return sound.playing.catch((error: unknown) => {
+        if (request !== this.#request) return;
+        // The call is heard late on the element rather than not at all.
+        sound.stop();
+        this.#current = undefined;
+        decoded.stalled();
+        console.warn(`${String(error)}; the call plays on the audio element`);
+        return this.#playOnElement(request, name, fail);
+      });
     }
-    this.#sounds?.missed(name);
     return this.#playOnElement(request, name, fail);
   }
 
@@ -101,11 +90,6 @@ export class WebSoundPlayer<B> implements SoundPlayer {
   }
 
   prepare(names: readonly string[]): void {
-    this.#sounds?.prepare(names);
-  }
-
-  /** What the decoded calls held now take, in bytes. */
-  get decodedBytes(): number {
-    return this.#sounds?.bytes ?? 0;
+    this.#decoded?.prepare(names);
   }
 }

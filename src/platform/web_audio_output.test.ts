@@ -113,7 +113,6 @@ describe('webAudioOutput', () => {
     expect(session?.type).toBe('playback');
     expect(output?.running).toBe(false);
     expect(sound?.offset).toBe(0);
-    expect(output?.bytes(sound!)).toBe(400);
     // A finger's touch counts only as it ends; a mouse's as it presses.
     for (const [type, init] of [
       ['pointerdown', { pointerType: 'touch' }],

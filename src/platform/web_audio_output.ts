@@ -15,8 +15,6 @@ export interface SoundOutput<B> {
   readonly running: boolean;
   /** Must run inside the press: phones let an output start only there. */
   start(sound: B): StartedSound;
-  /** Memory a decoded sound holds. */
-  bytes(sound: B): number;
 }
 
 /** A decoded sound, and where in it the sound begins. */
@@ -175,6 +173,5 @@ export function webAudioOutput(scope: WebAudioScope): SoundOutput<DecodedSound> 
       source.start(0, sound.offset);
       return { playing, ended, stop: () => source.stop() };
     },
-    bytes: ({ buffer }) => buffer.length * buffer.numberOfChannels * Float32Array.BYTES_PER_ELEMENT,
   };
 }

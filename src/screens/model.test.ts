@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLanguageName, kLanguageNames, Model, type LanguageName } from './model';
+import { isLanguageName, kBirdCount, kLanguageNames, Model, type LanguageName } from './model';
 
 const model = new Model();
 
@@ -18,7 +18,7 @@ const kAllLists: [string, readonly string[]][] = [
 
 describe('Model lists', () => {
   it.each(kAllLists)('%s has one frozen entry per bird', (_, list) => {
-    expect(list).toHaveLength(52);
+    expect(list).toHaveLength(kBirdCount);
     expect(Object.isFrozen(list)).toBe(true);
   });
 
@@ -155,7 +155,6 @@ describe('Model assets', () => {
 
   it('names each call after its row, relative to the asset folder', () => {
     model.sounds.forEach((sound, row) => expect(sound).toBe(`b${row + 1}.mp3`));
-    expect(model.sounds[51]).toBe('b52.mp3');
   });
 });
 
@@ -170,7 +169,7 @@ describe('Model descriptions', () => {
       expect(text.match(/[.!?](?= |$)/g)?.length ?? 0).toBeLessThanOrEqual(4);
       expect(text).toBe(text.trim());
     }
-    expect(new Set(model.descriptions).size).toBe(52);
+    expect(new Set(model.descriptions).size).toBe(kBirdCount);
   });
 
   it('opens with the canary', () => {

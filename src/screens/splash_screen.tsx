@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { kSplashBackground, kSplashBorderColor } from '../constant/colors.ts';
 import { kFontFamily } from '../constant/fonts.ts';
+import { kSplashMillis } from '../constant/splash.ts';
 import type { NavigationStack } from '../platform/navigation_stack.ts';
 import { kVisuallyHidden } from '../widgets/visually_hidden.ts';
 
-const kSplashMillis = 3000;
 export { kSplashBackground };
 
 // Plain elements and no state: the build writes `SplashPage` into index.html as static markup

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { kSounds } from '../../src/screens/model.ts';
+import { kBirdCount, kSounds } from '../../src/screens/model.ts';
 import { renderCall } from './calls.ts';
 
 const assets = join(resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 'public/assets');
@@ -25,17 +25,17 @@ describe('shipped bird calls', () => {
     expect(format.duration).toBeLessThanOrEqual(6);
   });
 
-  it('are 52 different recordings', () => {
+  it(`are ${kBirdCount} different recordings`, () => {
     const hashes = files.map(({ path }) =>
       createHash('sha256').update(readFileSync(path)).digest('hex'),
     );
-    expect(files).toHaveLength(52);
-    expect(new Set(hashes).size).toBe(52);
+    expect(files).toHaveLength(kBirdCount);
+    expect(new Set(hashes).size).toBe(kBirdCount);
   });
 
   // A score edited without re-running the render leaves a stale file behind; spot-check a few,
   // the whole set takes too long for a unit test.
-  it.each([0, 25, 51])(
+  it.each([0, 25, kBirdCount - 1])(
     'bird %i matches a fresh render of its score',
     (index) => {
       expect(Buffer.from(renderCall(index).mp3).equals(readFileSync(files[index]!.path))).toBe(

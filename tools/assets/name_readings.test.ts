@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { pinyin } from 'pinyin-pro';
 import { describe, expect, it } from 'vitest';
-import { kLanguageNames, Model } from '../../src/screens/model.ts';
+import { kBirdCount, kLanguageNames, Model } from '../../src/screens/model.ts';
 import { kRespellings } from './name_respellings.ts';
 import { kClipCodes, kReadingsFile, parseReadings, saidText } from './names.ts';
 
@@ -41,7 +41,7 @@ describe('the readings file', () => {
         said: saidText(language, text),
       })),
     );
-    expect(expected).toHaveLength(364);
+    expect(expected).toHaveLength(kBirdCount * kLanguageNames.length);
     expect(readings.map(({ code, bird, text, said }) => ({ code, bird, text, said }))).toEqual(
       expected,
     );

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { kNameClips } from '../../src/platform/name_clips.ts';
-import { kLanguageNames, Model } from '../../src/screens/model.ts';
+import { kBirdCount, kLanguageNames, Model } from '../../src/screens/model.ts';
 import { gainToDb, loudness, peak } from '../synth/level.ts';
 import {
   indexSource,
@@ -34,8 +34,8 @@ const catalogue = kLanguageNames.flatMap((language) =>
 );
 
 describe('the name clips index', () => {
-  it('has a clip for each of the 364 names, by its exact text, and nothing else', () => {
-    expect(catalogue).toHaveLength(364);
+  it('has a clip for each name of each bird, by its exact text, and nothing else', () => {
+    expect(catalogue).toHaveLength(kBirdCount * kLanguageNames.length);
     const missing = catalogue.filter(
       ({ code, text }) => !Object.hasOwn(kNameClips[code] ?? {}, text),
     );

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { kImages } from '../../src/screens/model.ts';
+import { kBirdCount, kImages, Model } from '../../src/screens/model.ts';
 import {
   encode,
   kMaxPictureBytes,
@@ -32,6 +32,9 @@ async function sample(source: Buffer | string): Promise<Buffer> {
 function distance(a: Buffer, b: Buffer): number {
   return a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
 }
+
+const kEnglish = new Model().namesByLanguage.get('English') ?? [];
+const birdOf = (row: number): string => `row ${row}, ${kEnglish[row] ?? '?'}`;
 
 const rows = kImages.map((path, row) => ({ row, path, file: join(kRepoRoot, 'public', path) }));
 
@@ -65,22 +68,35 @@ describe('shipped pictures', () => {
       expect([meta.width, meta.height]).toEqual([width, renditionHeight(width)]);
       // The same picture: scaled to a common size, the copy and the full one differ only by
       // resampling, while another bird's picture differs widely.
+      const otherRow = (row + 1) % kImages.length;
       const [ours, full, other] = await Promise.all([
         sample(copy),
         sample(file),
-        sample(join(kRepoRoot, 'public', kImages[(row + 1) % kImages.length] ?? '')),
+        sample(join(kRepoRoot, 'public', kImages[otherRow] ?? '')),
       ]);
-      expect(distance(ours, full)).toBeLessThan(6);
-      expect(distance(ours, full)).toBeLessThan(distance(ours, other) / 2);
+      expect(distance(ours, full), `${path}, ${birdOf(row)}: its copy against itself`).toBeLessThan(
+        6,
+      );
+      const alike = `${path}, ${birdOf(row)}, looks as much like ${kImages[otherRow]}, ${birdOf(otherRow)}`;
+      expect(distance(ours, full), `${alike}: the same picture twice?`).toBeLessThan(
+        distance(ours, other) / 2,
+      );
     },
   );
 
-  it('are 52 different pictures', () => {
-    const hashes = rows
-      .filter(({ file }) => existsSync(file))
-      .map(({ file }) => createHash('sha256').update(readFileSync(file)).digest('hex'));
-    expect(hashes).toHaveLength(rows.length);
-    expect(new Set(hashes).size).toBe(rows.length);
+  it(`are ${kBirdCount} different pictures`, () => {
+    const present = rows.filter(({ file }) => existsSync(file));
+    expect(present).toHaveLength(kBirdCount);
+    const byHash = new Map<string, string[]>();
+    for (const { row, path, file } of present) {
+      const hash = createHash('sha256').update(readFileSync(file)).digest('hex');
+      byHash.set(hash, [...(byHash.get(hash) ?? []), `${path} (${birdOf(row)})`]);
+    }
+    const shared = [...byHash.values()].filter((paths) => paths.length > 1);
+    expect(
+      shared.map((paths) => paths.join(' is ')),
+      'one picture for two birds',
+    ).toEqual([]);
   });
 });
 
@@ -133,7 +149,7 @@ describe('rendering', () => {
 
 describe('--only', () => {
   it.each([
-    [[], { first: 1, last: 52 }],
+    [[], { first: 1, last: kBirdCount }],
     [['--only', '1-18'], { first: 1, last: 18 }],
     [['--only', '7'], { first: 7, last: 7 }],
   ])('%j selects %j', (args, range) => {
@@ -142,7 +158,7 @@ describe('--only', () => {
 
   it.each([
     [['--only', '0-3']],
-    [['--only', '5-53']],
+    [['--only', `5-${kBirdCount + 1}`]],
     [['--only', '9-2']],
     [['--only', 'x']],
     [['--all']],

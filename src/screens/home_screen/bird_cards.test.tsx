@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore } from '../../test/fakes.ts';
-import { ScreenShown } from '../../app/screen_shown.ts';
+import { ScreenShown } from '../common/screen_shown.ts';
 import { Model } from '../model.ts';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { HomeState } from './home_state.ts';

@@ -12,7 +12,7 @@ import {
   type ReactElement,
 } from 'react';
 import { RestTimer } from '../../platform/rest_timer.ts';
-import { ScreenShown } from '../../app/screen_shown.ts';
+import { ScreenShown } from '../common/screen_shown.ts';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
 import { CardContent, controlAt } from './card_content.ts';

@@ -12,7 +12,7 @@ import { Box, IconButton, Modal } from '@mui/material';
 import { useScreenSize } from '../../platform/screen_size.ts';
 import { kWaveLift } from '../../widgets/wave.ts';
 import { WavyText } from '../../widgets/wavy_text.tsx';
-import { CancelIcon } from '../../app/icons.tsx';
+import { CancelIcon } from '../common/icons.tsx';
 import { kSheetMillis, type HomeState, type SheetRequest } from './home_state.ts';
 import {
   moveSheet,

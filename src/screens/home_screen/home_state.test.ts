@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore, settle } from '../../test/fakes.ts';
-import { kLanguageNames, Model, type LanguageName } from '../model.ts';
+import { kBirdCount, kLanguageNames, Model, type LanguageName } from '../model.ts';
 import { getLanguageCode, HomeState, type HomeSnapshot } from './home_state.ts';
 
 function setUp(stored?: string): {
@@ -43,7 +43,7 @@ describe('getLanguageCode', () => {
 });
 
 describe('the state as created', () => {
-  it('holds one player, one engine, English and the seven languages in the selector order', () => {
+  it("holds one player, one engine, English and the catalogue's languages in its order", () => {
     const { state, platform } = setUp();
     expect(platform.players).toHaveLength(1);
     expect(platform.engines).toHaveLength(1);
@@ -326,14 +326,19 @@ describe('speech and calls', () => {
   it('the call follows the bird, not the language', async () => {
     const { state, platform } = setUp('Urdu');
     await state._loadLanguage();
-    state.playCall(new Model(), 51);
-    expect(platform.player.plays.args).toEqual(['b52.mp3']);
+    state.playCall(new Model(), kBirdCount - 1);
+    expect(platform.player.plays.args).toEqual([`b${kBirdCount}.mp3`]);
   });
 
   it.each([
     ['the top of the list', 0, 2, [1, 2, 3, 4, 5]],
     ['the middle', 10, 13, [11, 12, 13, 14, 15, 16, 10, 9]],
-    ['the end', 49, 51, [50, 51, 52, 49, 48]],
+    [
+      'the end',
+      kBirdCount - 3,
+      kBirdCount - 1,
+      [kBirdCount - 2, kBirdCount - 1, kBirdCount, kBirdCount - 3, kBirdCount - 4],
+    ],
   ])(
     'cards built at %s: their calls and names first, then two below, then two above',
     (_, first, last, rows) => {

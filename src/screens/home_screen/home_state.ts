@@ -6,6 +6,7 @@ import type { SoundPlayer } from '../../platform/sound_player.ts';
 import type { SpeechEngine } from '../../platform/speech_engine.ts';
 import { Emitter } from '../../shared/emitter.ts';
 import { isLanguageName, kLanguageNames, type LanguageName, type Model } from '../model.ts';
+import { languageTag, type LanguageTag } from './name_language.ts';
 
 export const kSheetMillis = 300;
 // Cards beyond those on screen whose calls and name clips are made ready too, on each side.
@@ -20,20 +21,8 @@ export function rowsAround(first: number, last: number, count: number): number[]
   return order.filter((index) => index >= 0 && index < count);
 }
 
-const kLanguageTags = {
-  English: 'en-US',
-  Spanish: 'es-ES',
-  Chinese: 'zh-CN',
-  Russian: 'ru-RU',
-  French: 'fr-FR',
-  Urdu: 'ur',
-  Hindi: 'hi-IN',
-} as const satisfies Record<LanguageName, string>;
-
-export type LanguageTag = (typeof kLanguageTags)[LanguageName];
-
 export function getLanguageCode(name: string): LanguageTag {
-  return isLanguageName(name) ? kLanguageTags[name] : 'en-US';
+  return isLanguageName(name) ? languageTag(name) : languageTag('English');
 }
 
 /** What the open detail sheet shows: the card's name and catalogue at the time it was built. */
@@ -150,10 +139,6 @@ export class HomeState {
   /** The same value until the next change. */
   readonly getSnapshot = (): HomeSnapshot => this.#snapshot;
 
-  getLanguageCode(name: string): LanguageTag {
-    return getLanguageCode(name);
-  }
-
   async _setLanguage(tag: string): Promise<void> {
     await this.tts.setLanguage(tag);
     // The name clips made ready are the new language's from now on.
@@ -165,7 +150,7 @@ export class HomeState {
     const stored = store.getString(kSettingsKeys.language);
     if (stored === this.selectedLanguage) return;
     this.setState({ selectedLanguage: this.#knownLanguage(stored) });
-    await this._setLanguage(this.getLanguageCode(this.selectedLanguage));
+    await this._setLanguage(getLanguageCode(this.selectedLanguage));
   }
 
   async _saveLanguage(name: LanguageName): Promise<void> {
@@ -173,7 +158,7 @@ export class HomeState {
     await store.setString(kSettingsKeys.language, name);
     if (name === this.selectedLanguage) return;
     this.setState({ selectedLanguage: name });
-    await this._setLanguage(this.getLanguageCode(name));
+    await this._setLanguage(getLanguageCode(name));
   }
 
   /** The selector's pick: the selected language again changes nothing. */

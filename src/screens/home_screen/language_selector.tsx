@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Box, MenuItem, Select, selectClasses, type SelectChangeEvent } from '@mui/material';
 import { isLanguageName, type LanguageName } from '../model.ts';
-import { LanguageIcon } from '../../app/icons.tsx';
+import { LanguageIcon } from '../common/icons.tsx';
 import type { HomeState } from './home_state.ts';
 import { afterNextPaint } from '../../platform/after_paint.ts';
 import { kPressRipple, pressAt } from '../../widgets/press_ripple.ts';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore } from '../../test/fakes.ts';
 import type { ReactElement } from 'react';
-import { ScreenShown } from '../../app/screen_shown.ts';
+import { ScreenShown } from '../common/screen_shown.ts';
 import { HomeState } from './home_state.ts';
 import { MyHomePage } from './my_home_page.tsx';
 
@@ -46,7 +46,7 @@ describe('the page built behind the splash', () => {
     const view = render(page(false));
     const find = (selector: string): Element | null => view.baseElement.querySelector(selector);
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    // The cards hold their names, put in by their own effects, and the menu is built.
+    // The list's card layer has written the names into the cards, and the menu is built.
     expect(find('#bird-name-0')).toHaveTextContent('Canary');
     expect(find('.MuiDrawer-root')).not.toBeNull();
     expect(find('[class*="SwipeArea"]')).toBeNull();

@@ -5,8 +5,8 @@ import { afterNextPaint } from '../../platform/after_paint.ts';
 import { webPlatform } from '../../platform/web_platform.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { Model, kImages } from '../model.ts';
-import { MenuIcon } from '../../app/icons.tsx';
-import { ScreenShown } from '../../app/screen_shown.ts';
+import { MenuIcon } from '../common/icons.tsx';
+import { ScreenShown } from '../common/screen_shown.ts';
 import { _buildListViewBuilder } from './bird_cards.tsx';
 import { DetailSheet } from './detail_sheet.tsx';
 import { HomeState } from './home_state.ts';
@@ -14,7 +14,7 @@ import { pictureSources } from '../../shared/picture_sources.ts';
 import { _buildPadding } from './language_selector.tsx';
 import { SideMenu } from './side_menu.tsx';
 
-export { AppTheme } from '../../app/app_theme.tsx';
+export { AppTheme } from '../common/app_theme.tsx';
 
 const kPreloadedPictures = 3;
 

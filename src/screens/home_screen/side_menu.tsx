@@ -15,7 +15,7 @@ import {
   SwipeableDrawer,
   Typography,
 } from '@mui/material';
-import { InfoIcon } from '../../app/icons.tsx';
+import { InfoIcon } from '../common/icons.tsx';
 import type { HomeState } from './home_state.ts';
 
 const kHeaderColor = '#263238';

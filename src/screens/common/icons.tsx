@@ -1,5 +1,5 @@
 import { SvgIcon, type SvgIconProps } from '@mui/material';
-import { mdiCloseCircle, mdiEarth, mdiInformation, mdiMenu, mdiPlay } from '@mdi/js';
+import { mdiCloseCircle, mdiEarth, mdiInformation, mdiMenu } from '@mdi/js';
 import type { ReactElement } from 'react';
 
 // A handful of icons as path data, instead of a whole icon package.
@@ -14,7 +14,6 @@ function icon(path: string): (props: SvgIconProps) => ReactElement {
 }
 
 export const MenuIcon = icon(mdiMenu);
-export const PlayIcon = icon(mdiPlay);
 export const LanguageIcon = icon(mdiEarth);
 export const CancelIcon = icon(mdiCloseCircle);
 export const InfoIcon = icon(mdiInformation);

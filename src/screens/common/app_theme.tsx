@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { enUS } from '@mui/material/locale';
-import { kFontFamily } from '../constant/fonts.ts';
+import { kFontFamily } from '../../constant/fonts.ts';
 
 const kFocusRing = { outline: '2px solid #000', outlineOffset: 2 };
 const kInsetFocusRing = { outline: '2px solid #000', outlineOffset: -3 };
