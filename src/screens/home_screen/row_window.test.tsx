@@ -86,7 +86,9 @@ function mount(): Probe & { setPitch(pitch: number): void; shown: RowRange[] } {
   let scrollTop = 0;
   function List({ pitch }: { pitch: number }): ReactElement {
     const rows = useMemo(() => ({ ...kRows, pitch }), [pitch]);
-    const [ref, range] = useRowWindow<HTMLDivElement>(rows, kReach, 100, (on) => shown.push(on));
+    const [ref, range] = useRowWindow<HTMLDivElement>(rows, kReach, 100, {
+      onShown: (on) => shown.push(on),
+    });
     renders.push(range);
     return <div ref={ref} data-testid="list" />;
   }
@@ -177,6 +179,10 @@ describe('a list following its scroll', () => {
     const probe = mount();
     cleanup();
     probe.scrollTo(300);
-    expect(probe.renders).toHaveLength(1);
+    // The scroll listener itself must be gone: it would still tell the rows on screen.
+    expect({ renders: probe.renders.length, shown: probe.shown }).toEqual({
+      renders: 1,
+      shown: [{ first: 0, last: 1 }],
+    });
   });
 });
