@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestTimer } from './rest_timer.ts';
 
+function timer() {
+  const heard: string[] = [];
+  return { heard, rest: new RestTimer<string>(100, (value) => heard.push(value)) };
+}
+
 describe('a rest timer', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   });
   afterEach(() => vi.useRealTimers());
-
-  function timer() {
-    const heard: string[] = [];
-    return { heard, rest: new RestTimer<string>(100, (value) => heard.push(value)) };
-  }
 
   it('hands on the latest value once, after 100 ms with no stir, and only once started', () => {
     const { heard, rest } = timer();
