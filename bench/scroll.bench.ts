@@ -191,7 +191,8 @@ await withBrowser(async (browser, preview) => {
       }
     }
     // One card's build: only the lists that build cards as they scroll (the peers build all
-    // theirs at load).
+    // theirs at load). A build that builds ahead in idle time has built every card by now and
+    // shows no figure here (n=0): an earlier build given by BEFORE does.
     for (const target of inRoundOrder(kTargets, round)) {
       if (['plain page', 'React list', 'virtual list'].includes(target.name)) continue;
       const page = await context.newPage();
