@@ -139,14 +139,20 @@ describe('the built cards', () => {
     expect(list.card(40)?.style.height).toBe('180px');
   });
 
-  it('rename the cards near the screen at once on a language change, the far ones when idle', () => {
+  it('rename the cards on screen at once on a language change, the others when idle or near', () => {
     const list = listOf(52);
     list.scrollTo(0);
     while (list.cards.idleStep());
     const name = (index: number): string | null | undefined =>
       list.card(index)?.querySelector(`#bird-name-${index}`)?.textContent;
     list.scrollTo(0, null, { ...list.look, language: 'French' });
-    expect([name(0), name(7), name(40)]).toEqual(['Oiseau 0', 'Oiseau 7', 'Bird 40']);
+    // Rows 0 to 2 are on screen: the frame that shows the new names renames no more.
+    expect([name(0), name(2), name(3), name(40)]).toEqual([
+      'Oiseau 0',
+      'Oiseau 2',
+      'Bird 3',
+      'Bird 40',
+    ]);
     // The far card also catches up as soon as it comes near, idle or not.
     list.cards.comeNear({ first: 39, last: 41 });
     expect(name(40)).toBe('Oiseau 40');

@@ -131,8 +131,8 @@ export class BuiltCards {
   /**
    * Builds the cards of `needed` missing from `rows`, brings them up to `look` and starts their
    * pictures; keeps `kept` (the focused card) whatever its distance. A new screen refills every
-   * card at once; the cards far from the screen that a new language left behind are refilled
-   * by `idleStep`, or when they come near.
+   * card at once; a new language only the cards on screen and the focused one, and the rest by
+   * `idleStep`, or as they come near (`comeNear`), so the frame that shows it does no more.
    */
   show(rows: HTMLElement, needed: RowRange, kept: number | null, look: CardLook): void {
     this.#rows = rows;
@@ -146,13 +146,16 @@ export class BuiltCards {
     if (this.#shown.last < this.#shown.first) this.#shown = needed;
     for (let index = needed.first; index <= needed.last; index += 1) {
       const built = this.#cards.get(index) ?? this.#build(index);
-      this.#freshen(built);
       built.content.loadPicture();
+    }
+    // Only what is on screen, and the focused card, take a new language in this frame.
+    const { first, last } = this.#shown;
+    for (let index = first; index <= last; index += 1) {
+      const built = this.#cards.get(index);
+      if (built) this.#freshen(built);
     }
     const focused = kept === null ? undefined : this.#cards.get(kept);
     if (focused) this.#freshen(focused);
-    // The range a render asked for may lag the screen, which moved without one.
-    this.comeNear(this.#shown);
     this.#trim(needed);
   }
 
@@ -203,7 +206,7 @@ export class BuiltCards {
   }
 
   #buildAhead(index: number): true {
-    this.#freshen(this.#build(index));
+    this.#build(index);
     return true;
   }
 
@@ -252,6 +255,7 @@ export class BuiltCards {
     else rows.append(row);
     this.#order.splice(at, 0, index);
     this.#cards.set(index, built);
+    this.#freshen(built);
     return built;
   }
 
