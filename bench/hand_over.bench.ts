@@ -19,7 +19,9 @@ const kRounds = Number(process.env.ROUNDS ?? 6);
 const kCpuSlowdown = 4;
 
 const figures = new Figures();
-const peers = kTargets.filter((target) => target.name !== 'React list');
+const peers = kTargets.filter(
+  (target) => target.name !== 'React list' && target.name !== 'virtual list',
+);
 
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser);

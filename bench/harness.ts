@@ -190,6 +190,7 @@ export const kTargets: readonly { readonly name: string; readonly path: string }
   ...(kAlsoDist === undefined ? [] : [{ name: 'also', path: kAlsoPath }]),
   { name: 'plain page', path: 'peer/cards.html' },
   { name: 'React list', path: 'peer/react.html' },
+  { name: 'virtual list', path: 'peer/virtual.html' },
 ];
 
 /**

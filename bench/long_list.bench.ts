@@ -14,6 +14,7 @@ import {
   type Preview,
 } from './harness.ts';
 import { handOver, longestTask } from './hand_over_stamps.ts';
+import { writePeerPages } from './peers.ts';
 
 // Whether the card list's cost stays flat as the catalogue grows: the app is built as it is (52
 // birds) and with 100 times the rows (row i shows bird i % 52), and both are measured in
@@ -21,7 +22,9 @@ import { handOver, longestTask } from './hand_over_stamps.ts';
 // timer to the first picture, the elements in the document and the cards built (at the top,
 // after a wheel pass, after jumps to the middle and the end), the main thread's busy time over
 // the wheel pass, and the JS heap at the end. The builds go to a temporary folder of the bench's
-// own, so dist/ is left as it is.
+// own, so dist/ is left as it is. Beside them, the same measures (but the hand-over: it has no
+// splash) of the React peer's cards in a list virtualised by TanStack's virtualiser, at both
+// lengths.
 //
 // The builds keep their service worker and precache as they are: the pages run with service
 // workers blocked (phoneContext), so neither build's worker ever serves them.
@@ -170,6 +173,8 @@ interface Target {
   readonly name: string;
   readonly rows: number;
   readonly folder: string;
+  /** The peer page served from the app's build, else the app itself. */
+  readonly peer?: string;
   preview?: Preview;
 }
 
@@ -177,17 +182,29 @@ const figures = new Figures(`${kLongRows.toLocaleString('en-US')} rows`);
 const folder = mkdtempSync(join(tmpdir(), 'pennaro-long-list-'));
 // The long catalogue first, so each line reads as the bench's other lines do: the measured
 // build, then its baseline with the ratio of the two.
-const targets: Target[] = [kLongRows, kBirds].map((rows) => ({
+const apps: Target[] = [kLongRows, kBirds].map((rows) => ({
   name: `${rows.toLocaleString('en-US')} rows`,
   rows,
   folder: join(folder, String(rows)),
 }));
+const peers: Target[] = [kLongRows, kBirds].map((rows) => ({
+  name: `virtual list, ${rows.toLocaleString('en-US')} rows`,
+  rows,
+  folder: join(folder, String(kBirds)),
+  peer: `peer/virtual.html?rows=${rows}`,
+}));
+const targets = [...apps, ...peers];
 
 /** One fresh page of `target`: its hand-over, then the list at rest, scrolled and jumped. */
 async function measure(page: Page, target: Target, url: string): Promise<void> {
-  const { stamps } = await handOver(page, `${url}?splash`);
-  figures.add('timer → first picture on screen', target.name, stamps.firstPicture - stamps.timer);
-  figures.add('  longest task over 50 ms (0: none)', target.name, longestTask(stamps));
+  if (target.peer === undefined) {
+    const { stamps } = await handOver(page, `${url}?splash`);
+    figures.add('timer → first picture on screen', target.name, stamps.firstPicture - stamps.timer);
+    figures.add('  longest task over 50 ms (0: none)', target.name, longestTask(stamps));
+  } else {
+    await page.goto(url + target.peer);
+    await page.getByTestId('bird-picture').first().waitFor();
+  }
   await page.waitForTimeout(kSettle);
 
   const top = await settled(page);
@@ -237,8 +254,10 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
 }
 
 try {
-  for (const target of targets) await buildApp(target.folder, target.rows);
-  for (const target of targets) target.preview = await servePreview(target.folder);
+  for (const target of apps) await buildApp(target.folder, target.rows);
+  await writePeerPages(join(folder, String(kBirds)));
+  for (const target of apps) target.preview = await servePreview(target.folder);
+  for (const target of peers) target.preview = apps.find((app) => app.rows === kBirds)?.preview;
   const browser = await launch();
   try {
     const context = await phoneContext(browser);
@@ -250,7 +269,7 @@ try {
       return { page, url: target.preview.url, errors };
     };
     // Fills the HTTP cache, so every round below is a warm start.
-    for (const target of targets) {
+    for (const target of apps) {
       const { page, url } = await open(target);
       await handOver(page, `${url}?splash`);
       await page.close();
@@ -269,7 +288,7 @@ try {
     await browser.close();
   }
 } finally {
-  for (const target of targets) target.preview?.stop();
+  for (const target of apps) target.preview?.stop();
   rmSync(folder, { recursive: true, force: true });
 }
 

@@ -150,7 +150,7 @@ for (const button of document.querySelectorAll('button')) {
   return page('Web Audio', '', `${kCallButtons}\n${script}`);
 }
 
-/** Writes peer/cards.html, audio.html and web_audio.html and builds peer/react.html under `distDir` (the app's build). */
+/** Writes peer/cards.html, audio.html and web_audio.html and builds peer/react.html and virtual.html under `distDir` (the app's build). */
 export async function writePeerPages(distDir: string): Promise<void> {
   const out = resolve(distDir, 'peer');
   mkdirSync(out, { recursive: true });
@@ -168,12 +168,16 @@ export async function writePeerPages(distDir: string): Promise<void> {
       outDir: out,
       emptyOutDir: false,
       assetsDir: 'react',
-      rollupOptions: { input: join(kPeerSources, 'react.html') },
+      rollupOptions: {
+        input: [join(kPeerSources, 'react.html'), join(kPeerSources, 'virtual.html')],
+      },
     },
   });
-  const reactPage = join(out, 'react.html');
-  writeFileSync(
-    reactPage,
-    readFileSync(reactPage, 'utf8').replace('</head>', `${fontFaces(distDir)}</head>`),
-  );
+  for (const name of ['react.html', 'virtual.html']) {
+    const reactPage = join(out, name);
+    writeFileSync(
+      reactPage,
+      readFileSync(reactPage, 'utf8').replace('</head>', `${fontFaces(distDir)}</head>`),
+    );
+  }
 }

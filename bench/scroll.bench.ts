@@ -191,9 +191,10 @@ await withBrowser(async (browser, preview) => {
       }
     }
     // One card's build: only the lists that build cards as they scroll (the peers build all
-    // theirs at load).
+    // theirs at load). A build that builds ahead in idle time has built every card by now and
+    // shows no figure here (n=0): an earlier build given by BEFORE does.
     for (const target of inRoundOrder(kTargets, round)) {
-      if (target.name === 'plain page' || target.name === 'React list') continue;
+      if (['plain page', 'React list', 'virtual list'].includes(target.name)) continue;
       const page = await context.newPage();
       await throttleCpu(page, kCpuSlowdown);
       await openSettled(page, preview.url + target.path);

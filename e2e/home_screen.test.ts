@@ -8,7 +8,7 @@ async function size(locator: Locator): Promise<[number, number]> {
   return [Math.round(box.width), Math.round(box.height)];
 }
 
-test('cards have their geometry on a 400 × 800 screen and only a few are built', async ({
+test('cards have their geometry on a 400 × 800 screen; the rest are built ahead, their pictures not fetched', async ({
   page,
 }) => {
   await openHome(page);
@@ -22,7 +22,24 @@ test('cards have their geometry on a 400 × 800 screen and only a few are built'
   await expect(first.getByTestId('avatar')).toHaveCSS('border-radius', '50%');
   await expect(first.getByRole('button', { name: 'English Name' })).toHaveText('Canary');
   await expect(page.getByRole('heading', { name: 'Pennaro' })).toHaveText('Birds');
-  expect(await page.getByTestId('bird-card').count()).toBeLessThan(8);
+  // Built ahead while the page is idle, every card is there before the list is scrolled.
+  await expect(page.getByTestId('bird-card')).toHaveCount(kBirdCount);
+  const fetched = (): Promise<string[]> =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/assets\/\d+(-\d+)?\.(jpg|jpeg|png)$/.test(path)),
+    );
+  const far = card(page, 40).getByTestId('bird-picture');
+  expect(await far.getAttribute('src')).toBeNull();
+  expect((await fetched()).filter((path) => /\/assets\/41[-.]/.test(path))).toEqual([]);
+  // It is fetched once its card comes near, and shown when it is reached.
+  await scrollToCard(page, 40);
+  await expect
+    .poll(() => far.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  expect((await fetched()).filter((path) => /\/assets\/41[-.]/.test(path))).toHaveLength(1);
 });
 
 test('scrolling reaches every card, each 360 high, the last with the last bird', async ({

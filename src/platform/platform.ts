@@ -1,5 +1,6 @@
 import type { BackStack } from './back_stack.ts';
 import type { NavigationStack } from './navigation_stack.ts';
+import type { WhenIdle } from './idle_slices.ts';
 import type { ScreenSizeSource } from './screen_size.ts';
 import type { SettingsStore } from './settings_store.ts';
 import type { SoundPlayer } from './sound_player.ts';
@@ -24,6 +25,8 @@ export interface Platform {
   screenSize(): ScreenSizeSource;
   /** Fetches and decodes a picture ahead of the card that shows it. */
   decodePicture(picture: PictureSources): Promise<void>;
+  /** Work for the moments the page is idle, a slice at a time. */
+  whenIdle: WhenIdle;
   /** The system takes a swipe from the leading edge as "back": a side menu must not claim it. */
   edgeSwipeIsBack(): boolean;
   prefersReducedMotion(): boolean;

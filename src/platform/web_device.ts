@@ -18,7 +18,8 @@ export function decodePicture(
   picture: PictureSources,
 ): Promise<void> {
   const image = new browser.Image();
-  // Sizes and set before the source: a source set first starts a fetch of the full picture.
+  // The browser picks the copy once this task is over, whichever is set first (Chromium fetched
+  // only the copy that fits in both orders); the set goes first all the same, as the cards do.
   if (picture.sizes !== undefined) image.sizes = picture.sizes;
   if (picture.srcSet !== undefined) image.srcset = picture.srcSet;
   image.src = picture.src;

@@ -4,6 +4,7 @@ import { createWebNameSpeech } from './name_speech.ts';
 import { WebSoundPlayer } from './sound_player.ts';
 import { webAudioOutput } from './web_audio_output.ts';
 import { decodePicture, edgeSwipeIsBack, prefersReducedMotion, textScale } from './web_device.ts';
+import { idleSlicesOf } from './idle_slices.ts';
 import { createWebShell, webShell, type WebShell } from './web_shell.ts';
 
 /**
@@ -25,6 +26,7 @@ export function createWebPlatform(
     screenSize: shell.screenSize,
     navigationStack: shell.navigationStack,
     decodePicture: (picture) => decodePicture(browser, picture),
+    whenIdle: idleSlicesOf(browser),
     edgeSwipeIsBack: () => edgeSwipeIsBack(browser),
     prefersReducedMotion: () => prefersReducedMotion(browser),
     textScale: () => textScale(browser),

@@ -1,8 +1,8 @@
 /** Widths of the smaller copies shipped beside each bird picture (the full one is 1080 wide). */
 export const kRenditionWidths = [360, 720] as const;
 export const kFullPictureWidth = 1080;
-// The share of the window's width a card's picture takes.
-const kPictureShare = 0.9;
+/** The share of the window's width a card's picture takes: the one source the list's CSS reads too. */
+export const kPictureShare = 0.9;
 /** How wide a card's picture is shown, as a picture's `sizes` reads it. */
 export const kPictureSizes = `${kPictureShare * 100}vw`;
 

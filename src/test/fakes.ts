@@ -4,6 +4,7 @@ import type { ChangeListener, SettingsKey, SettingsStore } from '../platform/set
 import type { ScreenSize, ScreenSizeSource } from '../platform/screen_size.ts';
 import type { SoundPlayer } from '../platform/sound_player.ts';
 import type { SpeechEngine } from '../platform/speech_engine.ts';
+import type { IdleDeadline } from '../platform/idle_slices.ts';
 
 /** A promise that the test settles when it chooses. */
 export class Deferred<T> {
@@ -264,6 +265,21 @@ export class FakePlatform implements Platform {
 
   decodePicture(picture: PictureSources): Promise<void> {
     return this.pictures.request(picture);
+  }
+
+  /** Idle work waiting: none runs until a test runs it with `runIdle`. */
+  readonly idleWork = new Set<(deadline: IdleDeadline) => void>();
+
+  readonly whenIdle = (work: (deadline: IdleDeadline) => void): (() => void) => {
+    this.idleWork.add(work);
+    return () => this.idleWork.delete(work);
+  };
+
+  /** Runs the idle work waiting now, each with `deadline`. */
+  runIdle(deadline: IdleDeadline = { timeRemaining: () => 50 }): void {
+    const waiting = [...this.idleWork];
+    this.idleWork.clear();
+    for (const work of waiting) work(deadline);
   }
 
   edgeSwipeIsBack(): boolean {

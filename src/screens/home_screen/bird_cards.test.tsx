@@ -236,9 +236,45 @@ describe('the cards built as the list scrolls', () => {
     }
     expect(call).toHaveFocus();
 
+    // With a catalogue this short, a card once built is never let go, focused or not.
     act(() => call.blur());
-    expect(shownIndices()).not.toContain(0);
-    expect(shownIndices()).toContain(7);
+    scrollTo(30 * pitch);
+    expect(shownIndices()).toContain(0);
     expect(inOrder(shownIndices())).toBe(true);
+  });
+
+  it('are built ahead once the screen is shown and its pictures are in, and a later scroll builds none', async () => {
+    const state = homeState();
+    const platform = state.platform as FakePlatform;
+    const { rerender } = render(<List state={state} shown={false} />);
+    const list = screen.getByTestId('card-list');
+    let offset = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => offset });
+    const onScreen = screen.getAllByTestId('bird-picture');
+    rerender(<List state={state} />);
+    await act(async () => {});
+    // Behind the splash, and until the pictures on screen are in, nothing is built ahead.
+    expect(platform.idleWork.size).toBe(0);
+    for (const picture of onScreen) fireEvent.load(picture);
+    await act(async () => {});
+    let slices = 0;
+    while (platform.idleWork.size > 0) {
+      act(() => platform.runIdle());
+      slices += 1;
+    }
+    expect(slices).toBeGreaterThan(1);
+    const cards = screen.getAllByTestId('bird-card');
+    expect(cards).toHaveLength(new Model().images.length);
+    // A pass down to the end: every card is the one built ahead, and nothing more is
+    // asked of idle time.
+    const pitch = 768 * 0.45 + 8;
+    for (let row = 0; row <= cards.length; row += 1) {
+      offset = row * pitch;
+      act(() => {
+        fireEvent.scroll(list);
+      });
+    }
+    expect(screen.getAllByTestId('bird-card')).toEqual(cards);
+    expect(platform.idleWork.size).toBe(0);
   });
 });

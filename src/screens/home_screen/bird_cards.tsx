@@ -1,92 +1,40 @@
 import {
   use,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
 } from 'react';
 import { RestTimer } from '../../platform/rest_timer.ts';
 import { ScreenShown } from '../common/screen_shown.ts';
-import { useScreenSize, type ScreenSize } from '../../platform/screen_size.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
 import type { LanguageName, Model } from '../model.ts';
-import { CardContent, controlAt } from './card_content.ts';
 import type { HomeState } from './home_state.ts';
 import { useRowWindow, type RowRange } from './row_window.ts';
+import { kPictureShare } from '../../shared/picture_sources.ts';
 import { kPressRipple, rippleFrom } from '../../widgets/press_ripple.ts';
-import { markupCopies } from '../../platform/markup_copies.ts';
+import { controlAt } from './card_list/card_content.ts';
+import { BuiltCards, cardAt, kCardGap, rowPitch } from './card_list/built_cards.ts';
+import { IdleBuilder } from './card_list/idle_builder.ts';
 import './bird_cards.css';
 
-const kCardHeightShare = 0.45;
-const kPictureWidthShare = 0.9;
-const kCardGap = 8;
-
-const cardHeight = (screen: ScreenSize): number => screen.height * kCardHeightShare;
-// From one row's top to the next: a card and the gap below it.
-const rowPitch = (screen: ScreenSize): number => cardHeight(screen) + kCardGap;
 // A row is built once the screen is within a row of it, two more with it (about a screen
-// beyond the view), and built rows are kept up to about three screens away.
+// beyond the view). What the rows let go of past `keep` the card layer keeps, up to its bound.
 const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
 // How long the list must rest on its cards before their calls load (ms).
 const kRestBeforeLoading = 150;
-
-/** The card that `target` is in, within `list`, and its bird. */
-function cardAt(
-  target: EventTarget | null,
-  list: Element,
-): { element: Element; index: number } | undefined {
-  const element = target instanceof Element ? target.closest('[data-index]') : null;
-  if (element === null || !list.contains(element)) return undefined;
-  return { element, index: Number(element.getAttribute('data-index')) };
-}
 
 function rippleOnName(event: PointerEvent<HTMLElement>): void {
   const card = cardAt(event.target, event.currentTarget);
   const pressed = card && controlAt(event.target, card.element);
   // The name label's ripple grows from where it was pressed; CSS draws it.
   if (pressed?.control.classList.contains(kPressRipple)) rippleFrom(pressed.control, event);
-}
-
-interface ColumnProps {
-  readonly name: string;
-  readonly language: LanguageName;
-  readonly index: number;
-  readonly screen: ScreenSize;
-  readonly picture: string;
-}
-
-/**
- * One card's content: its hidden labels, the row of controls and the picture, made from fixed
- * markup for bird `index` and filled in for the language and the screen. The list it goes in
- * handles its presses, so the content needs nothing else of the catalogue.
- */
-export function _buildColumn({ name, language, index, screen, picture }: ColumnProps): CardContent {
-  const content = new CardContent(index, picture);
-  content.fill(name, language, screen.width * kPictureWidthShare);
-  return content;
-}
-
-/** What the built cards show: the catalogue in one language, on one screen. */
-interface CardLook {
-  readonly model: Model;
-  readonly language: LanguageName;
-  readonly screen: ScreenSize;
-}
-
-const copyRow = markupCopies(
-  '<li class="bird-list-row"><div data-testid="bird-card" class="bird-card"></div></li>',
-);
-
-interface BuiltCard {
-  readonly row: HTMLElement;
-  readonly card: HTMLElement;
-  readonly content: CardContent;
-  screen: ScreenSize | undefined;
 }
 
 function birdName(model: Model, language: LanguageName, index: number): string {
@@ -96,56 +44,10 @@ function birdName(model: Model, language: LanguageName, index: number): string {
 }
 
 /**
- * The list's built cards, by bird. A card is a clone of fixed markup put straight into the list,
- * not a component: cards come and go several times a second in a fling, and rendering,
- * comparing and committing each one cost more than building it. They stay in the list's order
- * in the page, so reading order and Tab order are the list's.
+ * The React host of the card layer (`card_list/`): it renders the list's box and its empty
+ * `<ul>`, follows the scroll to say which rows must be built now, and turns presses on the
+ * cards into the screen's actions. The layer owns the `<ul>`'s children.
  */
-class BuiltCards {
-  readonly #cards = new Map<number, BuiltCard>();
-
-  /** Makes `rows`' cards those of `indices`, in ascending order, each up to date with `look`. */
-  show(rows: HTMLElement, indices: readonly number[], { model, language, screen }: CardLook): void {
-    const wanted = new Set(indices);
-    for (const [index, built] of this.#cards) {
-      if (wanted.has(index)) continue;
-      built.row.remove();
-      this.#cards.delete(index);
-    }
-    const pictureWidth = screen.width * kPictureWidthShare;
-    let before: BuiltCard | undefined;
-    for (const index of indices) {
-      const name = birdName(model, language, index);
-      let built = this.#cards.get(index);
-      if (built) built.content.fill(name, language, pictureWidth);
-      else {
-        const picture = model.images[index];
-        if (picture === undefined) throw new RangeError(`No bird ${index}`);
-        built = this.#build(index, _buildColumn({ name, language, index, screen, picture }));
-        if (before) before.row.after(built.row);
-        else rows.prepend(built.row);
-        this.#cards.set(index, built);
-      }
-      if (built.screen !== screen) {
-        built.row.style.transform = `translateY(${kCardGap + index * rowPitch(screen)}px)`;
-        built.card.style.height = `${cardHeight(screen)}px`;
-        built.screen = screen;
-      }
-      before = built;
-    }
-  }
-
-  #build(index: number, content: CardContent): BuiltCard {
-    const row = copyRow().firstElementChild;
-    const card = row?.firstElementChild;
-    if (!(row instanceof HTMLElement) || !(card instanceof HTMLElement))
-      throw new Error('row markup without its card');
-    card.dataset.index = String(index);
-    content.attachTo(card);
-    return { row, card, content, screen: undefined };
-  }
-}
-
 function CardList({ state, model }: { state: HomeState; model: Model }): ReactElement {
   const screen = useScreenSize(state.platform.screenSize());
   const rowHeight = rowPitch(screen);
@@ -169,16 +71,20 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     rest.start();
     return () => rest.cancel();
   }, [rest, screenShown]);
-  const onShown = useCallback((shown: RowRange) => rest.hold(shown), [rest]);
-  const onScroll = useCallback(() => rest.stir(), [rest]);
-  // Until the list reports its own height, it is taken as the screen's: a card too many at most.
-  const [scroller, range] = useRowWindow<HTMLDivElement>(
-    rows,
-    kRowReach,
-    screen.height,
-    onShown,
-    onScroll,
+  const [cards] = useState(() => new BuiltCards());
+  const hooks = useMemo(
+    () => ({
+      onShown: (shown: RowRange) => {
+        cards.comeNear(shown);
+        rest.hold(shown);
+      },
+      onScroll: () => rest.stir(),
+      isBuilt: (range: RowRange) => cards.has(range),
+    }),
+    [cards, rest],
   );
+  // Until the list reports its own height, it is taken as the screen's: a card too many at most.
+  const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, hooks);
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
   const [focused, setFocused] = useState<number | null>(null);
   const language = useSyncExternalStore(
@@ -186,14 +92,26 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     () => state.getSnapshot().selectedLanguage,
   );
   const rowList = useRef<HTMLUListElement>(null);
-  const [cards] = useState(() => new BuiltCards());
+  const { whenIdle } = state.platform;
+  const idle = useMemo(() => new IdleBuilder(() => cards.idleStep(), whenIdle), [cards, whenIdle]);
+  // The rest is built ahead once the screen is shown and its first pictures are in, so the
+  // building takes nothing from the start; from then on a change of look is caught up too.
+  const [buildingAhead, setBuildingAhead] = useState(false);
+  useEffect(() => {
+    if (!screenShown) return undefined;
+    let live = true;
+    void cards.picturesSettled().then(() => {
+      if (live) setBuildingAhead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cards, screenShown]);
   useLayoutEffect(() => {
-    const indices: number[] = [];
-    for (let index = range.first; index <= range.last; index += 1) indices.push(index);
-    if (focused !== null && focused < range.first) indices.unshift(focused);
-    if (focused !== null && focused > range.last) indices.push(focused);
-    if (rowList.current) cards.show(rowList.current, indices, { model, language, screen });
-  }, [cards, range, focused, model, language, screen]);
+    if (rowList.current) cards.show(rowList.current, range, focused, { model, language, screen });
+    if (buildingAhead) idle.wake();
+  }, [cards, idle, buildingAhead, range, focused, model, language, screen]);
+  useEffect(() => () => idle.stop(), [idle]);
 
   const onClick = (event: MouseEvent<HTMLElement>): void => {
     const card = cardAt(event.target, event.currentTarget);
@@ -227,7 +145,13 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       <ul
         ref={rowList}
         className="bird-list-rows"
-        style={{ height: kCardGap + count * rowHeight }}
+        style={
+          // The cards' CSS reads the picture's share from here, so it has one source.
+          {
+            height: kCardGap + count * rowHeight,
+            '--bird-picture-share': kPictureShare,
+          } as CSSProperties
+        }
         onClick={onClick}
         onPointerDown={rippleOnName}
       />
@@ -235,7 +159,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   );
 }
 
-/** The card list: builds only the cards about to be shown. */
+/** The card list: builds the cards about to be shown, then the rest while the page is idle. */
 export function _buildListViewBuilder(state: HomeState, model: Model): ReactElement {
   return <CardList state={state} model={model} />;
 }

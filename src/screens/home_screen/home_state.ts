@@ -183,8 +183,8 @@ export class HomeState {
   }
 
   /**
-   * The list has built cards `first` to `last`: their calls and names, then the next few below
-   * and above, are made ready so that a press on one sounds at once.
+   * The list has come to rest with rows `first` to `last` on screen: their calls and names, then
+   * the next few below and above, are made ready so that a press on one sounds at once.
    */
   cardsInView(model: Model, first: number, last: number): void {
     this.#rowsInView = { model, rows: rowsAround(first, last, model.sounds.length) };

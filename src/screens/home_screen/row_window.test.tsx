@@ -80,13 +80,18 @@ interface Probe {
   scrollTo(offset: number): void;
 }
 
-function mount(): Probe & { setPitch(pitch: number): void; shown: RowRange[] } {
+function mount(
+  isBuilt?: (range: RowRange) => boolean,
+): Probe & { setPitch(pitch: number): void; shown: RowRange[] } {
   const renders: RowRange[] = [];
   const shown: RowRange[] = [];
   let scrollTop = 0;
   function List({ pitch }: { pitch: number }): ReactElement {
     const rows = useMemo(() => ({ ...kRows, pitch }), [pitch]);
-    const [ref, range] = useRowWindow<HTMLDivElement>(rows, kReach, 100, (on) => shown.push(on));
+    const [ref, range] = useRowWindow<HTMLDivElement>(rows, kReach, 100, {
+      onShown: (on) => shown.push(on),
+      isBuilt,
+    });
     renders.push(range);
     return <div ref={ref} data-testid="list" />;
   }
@@ -173,10 +178,28 @@ describe('a list following its scroll', () => {
     expect(probe.shown).toEqual([{ first: 0, last: 1 }]);
   });
 
+  it('renders for no range whose rows the list has built by its own means, and still tells the rows on screen', () => {
+    const built = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
+    const probe = mount((range) => {
+      for (let row = range.first; row <= range.last; row += 1) if (!built.has(row)) return false;
+      return true;
+    });
+    for (const offset of [59, 159, 209]) act(() => probe.scrollTo(offset));
+    expect(probe.renders).toHaveLength(1);
+    expect(probe.shown.at(-1)).toEqual({ first: 4, last: 6 });
+    // Row 8 is not built: the range that needs it renders.
+    act(() => probe.scrollTo(330));
+    expect(probe.renders.at(-1)).toEqual({ first: 4, last: 9 });
+  });
+
   it('stops following the list once unmounted', () => {
     const probe = mount();
     cleanup();
     probe.scrollTo(300);
-    expect(probe.renders).toHaveLength(1);
+    // The scroll listener itself must be gone: it would still tell the rows on screen.
+    expect({ renders: probe.renders.length, shown: probe.shown }).toEqual({
+      renders: 1,
+      shown: [{ first: 0, last: 1 }],
+    });
   });
 });

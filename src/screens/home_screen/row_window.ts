@@ -8,7 +8,7 @@ export interface RowLayout {
   readonly start: number;
 }
 
-/** First and last row built: an inclusive range, empty (last < first) when there are no rows. */
+/** An inclusive range of rows, first to last: empty (last < first) when there are no rows. */
 export interface RowRange {
   readonly first: number;
   readonly last: number;
@@ -67,11 +67,23 @@ export function nextRange(
   };
 }
 
+/** What a list using the row window hears of its scroll, and what it says it has built. */
+export interface RowWindowHooks {
+  /** Each change of the rows on screen, inside the scroll event, without a re-render. */
+  readonly onShown?: (shown: RowRange) => void;
+  /** Each scroll, without a re-render. */
+  readonly onScroll?: () => void;
+  /**
+   * Whether every row of `range` is built already, by the list's own means: a range that is
+   * needs no re-render. Without it, the rows built are those of the range last rendered.
+   */
+  readonly isBuilt?: (range: RowRange) => boolean;
+}
+
 /**
  * Which rows of a scrolling list to build. It follows the list's scroll and size but re-renders
- * only when the range of rows changes (see `nextRange`): every few rows, at a row boundary.
- * `onShown` hears each change of the rows on screen, and `onScroll` each scroll, without a
- * re-render.
+ * only when the range of rows changes (see `nextRange`): every few rows, at a row boundary, and
+ * only if the list has not built that range's rows already (`isBuilt`).
  *
  * A range whose rows on screen are all built already (the usual case, with rows built ahead
  * beyond each edge) renders as a transition, after the frame that scrolled; one that shows an
@@ -83,8 +95,7 @@ export function useRowWindow<List extends HTMLElement>(
   rows: RowLayout,
   reach: RowReach,
   initialHeight: number,
-  onShown?: (shown: RowRange) => void,
-  onScroll?: () => void,
+  hooks: RowWindowHooks = {},
 ): [RefObject<List | null>, RowRange] {
   const list = useRef<List>(null);
   const [range, setRange] = useState<RowRange>(() =>
@@ -97,13 +108,11 @@ export function useRowWindow<List extends HTMLElement>(
   const asked = useRef({ range, height: initialHeight });
   const pitchBefore = useRef(rows.pitch);
   const reachNow = useRef(reach);
-  const hearShown = useRef(onShown);
-  const hearScroll = useRef(onScroll);
+  const hooksNow = useRef(hooks);
   useLayoutEffect(() => {
     rendered.current = { rows, range };
     reachNow.current = reach;
-    hearShown.current = onShown;
-    hearScroll.current = onScroll;
+    hooksNow.current = hooks;
   });
 
   useLayoutEffect(() => {
@@ -134,7 +143,7 @@ export function useRowWindow<List extends HTMLElement>(
     const tellShown = (shown: RowRange): void => {
       if (sameRange(shown, shownBefore)) return;
       shownBefore = shown;
-      hearShown.current?.(shown);
+      hooksNow.current.onShown?.(shown);
     };
     // A list starts at its top; its offset is not read here, as that would lay the page out in
     // the middle of the commit that shows it.
@@ -148,7 +157,12 @@ export function useRowWindow<List extends HTMLElement>(
       const same = sameRange(next, asked.current.range);
       asked.current = { range: next, height };
       if (same) return;
-      const missing = shown.first < now.range.first || shown.last > now.range.last;
+      const { isBuilt } = hooksNow.current;
+      // Rows the list keeps built beyond the range (it may keep every row) need no render.
+      if (isBuilt?.(next)) return;
+      const missing = isBuilt
+        ? !isBuilt(shown)
+        : shown.first < now.range.first || shown.last > now.range.last;
       if (!scrolled) setRange(next);
       else if (missing) flushSync(() => setRange(next));
       // The coming rows are built after the frame that scrolled, so it does not wait for them.
@@ -156,7 +170,7 @@ export function useRowWindow<List extends HTMLElement>(
     };
     const onScrolled = (): void => {
       follow(element.scrollTop, asked.current.height, true);
-      hearScroll.current?.();
+      hooksNow.current.onScroll?.();
     };
     element.addEventListener('scroll', onScrolled, { passive: true });
     // Resize observers report after layout, so reading the height here forces none.
