@@ -17,9 +17,15 @@ function drawn(picture: Locator): Promise<boolean> {
   );
 }
 
-/** The pictures of the cards the list has built, by bird, and whether each is drawn. */
-function builtPictures(page: Page): Promise<Record<string, boolean>> {
-  return page
+/**
+ * The pictures of the cards the list has built, by bird, and whether each is drawn; only the
+ * birds in `among`, if given, since the list goes on building cards ahead while the test waits.
+ */
+async function builtPictures(
+  page: Page,
+  among?: readonly string[],
+): Promise<Record<string, boolean>> {
+  const all = await page
     .getByTestId('card-list')
     .evaluate((list) =>
       Object.fromEntries(
@@ -33,6 +39,9 @@ function builtPictures(page: Page): Promise<Record<string, boolean>> {
         ),
       ),
     );
+  return among === undefined
+    ? all
+    : Object.fromEntries(Object.entries(all).filter(([index]) => among.includes(index)));
 }
 
 test('pictures that failed as the network went load once it is back, on the same page, each asked for once', async ({
@@ -62,16 +71,24 @@ test('pictures that failed as the network went load once it is back, on the same
   network = 'gone';
   await context.setOffline(true);
   for (const route of onTheirWay.splice(0)) await route.abort('internetdisconnected');
-  const onScreen = await builtPictures(page);
+  // Those asked for by then: the list asks for a far card's picture only as it comes near.
+  const onScreen = await page
+    .getByTestId('card-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll<HTMLImageElement>('[data-testid="bird-picture"][src]')].map(
+        (image) => image.closest('[data-index]')?.getAttribute('data-index') ?? '?',
+      ),
+    );
+  expect(onScreen.length).toBeGreaterThan(0);
   await expect
-    .poll(() => builtPictures(page))
-    .toEqual(Object.fromEntries(Object.keys(onScreen).map((index) => [index, false])));
+    .poll(() => builtPictures(page, onScreen))
+    .toEqual(Object.fromEntries(onScreen.map((index) => [index, false])));
 
   network = 'back';
   await context.setOffline(false);
   await expect
-    .poll(() => builtPictures(page), { timeout: 10_000 })
-    .toEqual(Object.fromEntries(Object.keys(onScreen).map((index) => [index, true])));
+    .poll(() => builtPictures(page, onScreen), { timeout: 10_000 })
+    .toEqual(Object.fromEntries(onScreen.map((index) => [index, true])));
   for (let index = 0; index < kBirdCount; index += 1) {
     await scrollToCard(page, index);
     await expect.poll(() => drawn(card(page, index).getByTestId('bird-picture'))).toBe(true);
