@@ -1,6 +1,3 @@
-import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   buildEarlierVersion,
@@ -9,16 +6,10 @@ import {
   type EarlierVersion,
 } from './earlier_version.ts';
 import { openHome, installWorker } from './helpers.ts';
-import { startNginx, type NginxServer } from './nginx_server.ts';
+import { startSite, type Site } from './deployed_site.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
 
 // The update from the last version that kept its files under Workbox's default cache name.
-
-interface Site {
-  server: NginxServer;
-  /** Replaces what the server serves at once, as a host's deploy does. */
-  deploy(build: string): Promise<void>;
-}
 
 const test = base.extend<{ site: Site }, { earlier: EarlierVersion }>({
   earlier: [
@@ -31,19 +22,9 @@ const test = base.extend<{ site: Site }, { earlier: EarlierVersion }>({
     { scope: 'worker', timeout: 120_000 },
   ],
   site: async ({ earlier }, provide) => {
-    const folder = await mkdtemp(join(tmpdir(), 'pennaro-site-'));
-    const live = join(folder, 'live');
-    await symlink(earlier.folder, live);
-    const server = await startNginx({ root: live });
-    await provide({
-      server,
-      async deploy(build) {
-        await symlink(build, join(folder, 'next'));
-        await rename(join(folder, 'next'), live);
-      },
-    });
-    await server.stop();
-    await rm(folder, { recursive: true, force: true });
+    const site = await startSite(earlier.folder);
+    await provide(site);
+    await site.stop();
   },
   baseURL: async ({ site }, provide) => provide(site.server.url),
 });

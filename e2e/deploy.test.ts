@@ -1,18 +1,9 @@
-import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { kLanguageNames, Model, type LanguageName } from '../src/screens/model.ts';
 import { card, fontsDrawing, installWorker, openHome } from './helpers.ts';
-import { startNginx, type NginxServer } from './nginx_server.ts';
+import { startSite, type Site } from './deployed_site.ts';
 import { buildNextVersion, hashedFiles, type NextVersion } from './next_version.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
-
-interface Site {
-  server: NginxServer;
-  /** Replaces what the server serves at once, as a host's deploy does. */
-  deploy(build: string): Promise<void>;
-}
 
 const test = base.extend<{ site: Site }, { next: NextVersion }>({
   next: [
@@ -26,19 +17,9 @@ const test = base.extend<{ site: Site }, { next: NextVersion }>({
   ],
   // oxlint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
   site: async ({}, provide) => {
-    const folder = await mkdtemp(join(tmpdir(), 'pennaro-site-'));
-    const live = join(folder, 'live');
-    await symlink(kBuild, live);
-    const server = await startNginx({ root: live });
-    await provide({
-      server,
-      async deploy(build) {
-        await symlink(build, join(folder, 'next'));
-        await rename(join(folder, 'next'), live);
-      },
-    });
-    await server.stop();
-    await rm(folder, { recursive: true, force: true });
+    const site = await startSite(kBuild);
+    await provide(site);
+    await site.stop();
   },
   baseURL: async ({ site }, provide) => provide(site.server.url),
 });

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildApp } from './deployed_site.ts';
 
 const kRepo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -44,11 +44,6 @@ export async function buildEarlierVersion(commit: string): Promise<EarlierVersio
   await run('tar', ['-xf', archive, '-C', source]);
   await symlink(join(kRepo, 'node_modules'), join(source, 'node_modules'));
   const folder = join(work, 'dist');
-  await build({
-    root: source,
-    configFile: join(source, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: folder, emptyOutDir: true },
-  });
+  await buildApp(source, folder);
   return { folder, remove: () => rm(work, { recursive: true, force: true }) };
 }

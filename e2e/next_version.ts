@@ -2,7 +2,7 @@ import { cp, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildApp } from './deployed_site.ts';
 import { Model } from '../src/screens/model.ts';
 
 const kRepo = fileURLToPath(new URL('..', import.meta.url));
@@ -52,11 +52,6 @@ export async function buildNextVersion(): Promise<NextVersion> {
   await writeFile(model, text.replace(`'${first}'`, `'${firstChineseName}'`));
 
   const folder = join(work, 'dist');
-  await build({
-    root: source,
-    configFile: join(source, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: folder, emptyOutDir: true },
-  });
+  await buildApp(source, folder);
   return { folder, firstChineseName, remove: () => rm(work, { recursive: true, force: true }) };
 }
