@@ -81,6 +81,10 @@ function ownTimes(events: readonly TraceEvent[]): Map<string, number> {
     const dur = event.dur ?? 0;
     close(event.ts);
     if (event.name === 'RunTask' && stack.length === 0) add('tasks (all)', dur);
+    // Whether a kind costs more for more events or for dearer ones: hit tests and handlers.
+    if (event.name === 'HitTest' || event.name === 'EventDispatch') {
+      totals.set(`${event.name} events`, (totals.get(`${event.name} events`) ?? 0) + 1);
+    }
     const kind = kKinds[event.name];
     if (kind === undefined) continue;
     const parent = stack.at(-1);
@@ -124,4 +128,10 @@ await withBrowser(async (browser, preview) => {
   await context.close();
 });
 
-figures.print();
+figures.print({
+  unit: Object.fromEntries(
+    kGestures.flatMap((kind) =>
+      ['HitTest', 'EventDispatch'].map((name) => [`${kind}: ${name} events`, 'events']),
+    ),
+  ),
+});
