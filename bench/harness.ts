@@ -183,6 +183,9 @@ export async function withBrowser(
   }
 }
 
+// TARGETS=Pennaro,before,React list measures only those, for a quicker run while a change is made.
+const kOnly = process.env.TARGETS?.split(',');
+
 /** The app and the pages it is measured against, all served by the same preview. */
 export const kTargets: readonly { readonly name: string; readonly path: string }[] = [
   { name: 'Pennaro', path: '' },
@@ -191,7 +194,7 @@ export const kTargets: readonly { readonly name: string; readonly path: string }
   { name: 'plain page', path: 'peer/cards.html' },
   { name: 'React list', path: 'peer/react.html' },
   { name: 'virtual list', path: 'peer/virtual.html' },
-];
+].filter((target) => kOnly === undefined || kOnly.includes(target.name));
 
 /**
  * The targets in round `round`'s order: each round starts one target further on, so none

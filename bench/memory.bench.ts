@@ -1,0 +1,97 @@
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  Figures,
+  inRoundOrder,
+  kTargets,
+  phoneContext,
+  throttleCpu,
+  withBrowser,
+} from './harness.ts';
+
+// What the list holds once a person has been through it: after a wheel pass to the last card and
+// back to the first, and a garbage collection, the page's DOM nodes and JS heap (Chromium's own
+// counts, from Performance.getMetrics), for the app and its peers in interleaved rounds, a fresh
+// page each, at 4× CPU slowdown.
+
+const kRounds = Number(process.env.ROUNDS ?? 4);
+const kCpuSlowdown = 4;
+// The app's hand-over and the peers' loading are behind every page before the pass.
+const kSettle = 1500;
+const kNotch = 400;
+const kNotchEvery = 50;
+// The calls the app loads once the list rests, and any late rows, are in before the count.
+const kAfterPass = 1000;
+
+async function listCentre(page: Page): Promise<{ x: number; y: number }> {
+  const list = await page.getByTestId('card-list').boundingBox();
+  if (!list) throw new Error('no card list');
+  return { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+}
+
+/** Wheels until the list stops moving: `down` to its end, else back to its top. */
+async function wheelToEdge(page: Page, down: boolean): Promise<void> {
+  const at = await listCentre(page);
+  await page.mouse.move(at.x, at.y);
+  const list = page.getByTestId('card-list');
+  for (let notch = 0; notch < 200; notch += 1) {
+    await page.mouse.wheel(0, down ? kNotch : -kNotch);
+    await page.waitForTimeout(kNotchEvery);
+    const left = await list.evaluate((element) =>
+      Math.abs(element.scrollTop - (element.scrollHeight - element.clientHeight)),
+    );
+    const top = await list.evaluate((element) => element.scrollTop);
+    if ((down ? left : top) <= 1) return;
+  }
+  throw new Error(`the wheel never reached the ${down ? 'end' : 'top'}`);
+}
+
+async function metric(session: CDPSession, name: string): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  const found = metrics.find((entry) => entry.name === name);
+  if (!found) throw new Error(`no ${name} metric`);
+  return found.value;
+}
+
+const figures = new Figures();
+
+await withBrowser(async (browser, preview) => {
+  const context = await phoneContext(browser);
+  for (let round = 0; round < kRounds; round += 1) {
+    for (const target of inRoundOrder(kTargets, round)) {
+      if (target.name === 'plain page') continue;
+      const page = await context.newPage();
+      await throttleCpu(page, kCpuSlowdown);
+      await page.goto(preview.url + target.path);
+      await page.getByTestId('bird-picture').first().waitFor();
+      await page.waitForTimeout(kSettle);
+      await wheelToEdge(page, true);
+      await wheelToEdge(page, false);
+      await page.waitForTimeout(kAfterPass);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Performance.enable');
+      await session.send('HeapProfiler.collectGarbage');
+      figures.add('after a pass: DOM nodes', target.name, await metric(session, 'Nodes'));
+      figures.add(
+        'after a pass: elements in the document',
+        target.name,
+        await page.evaluate(() => document.getElementsByTagName('*').length),
+      );
+      figures.add(
+        'after a pass: JS heap used',
+        target.name,
+        (await metric(session, 'JSHeapUsedSize')) / 2 ** 20,
+      );
+      await session.detach();
+      await page.close();
+    }
+  }
+  await context.close();
+});
+
+figures.print({
+  unit: {
+    'after a pass: DOM nodes': 'nodes',
+    'after a pass: elements in the document': 'elements',
+    'after a pass: JS heap used': 'MB',
+  },
+});
