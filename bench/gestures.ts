@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { throttleCpu } from './harness.ts';
 
 // The scroll benches' gestures, short and quick, as a person flings a list: a long slow gesture
 // adds the same few milliseconds a frame to every page and hides the cost of the rows it crosses.
@@ -77,4 +78,16 @@ export async function openSettled(page: Page, url: string): Promise<void> {
       .every((picture) => (picture as HTMLImageElement).complete),
   );
   await page.waitForTimeout(kSettle);
+}
+
+/** A fresh page of `context` at `url`, its CPU slowed by `slowdown`, settled, with a session for gestures. */
+export async function settledPage(
+  context: BrowserContext,
+  url: string,
+  slowdown: number,
+): Promise<{ page: Page; session: CDPSession }> {
+  const page = await context.newPage();
+  await throttleCpu(page, slowdown);
+  await openSettled(page, url);
+  return { page, session: await context.newCDPSession(page) };
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { gesture, listOffset, openSettled, type Gesture } from './gestures.ts';
+import { gesture, listOffset, settledPage, type Gesture } from './gestures.ts';
 import {
   Figures,
   inRoundOrder,
@@ -9,7 +9,6 @@ import {
   phoneContext,
   print,
   recordFrames,
-  throttleCpu,
   withBrowser,
 } from './harness.ts';
 
@@ -90,10 +89,11 @@ await withBrowser(async (browser, preview) => {
   for (let round = 0; round < kRounds; round += 1) {
     for (const kind of kGestures) {
       for (const target of inRoundOrder(kTargets, round)) {
-        const page = await context.newPage();
-        await throttleCpu(page, kCpuSlowdown);
-        await openSettled(page, preview.url + target.path);
-        const session = await page.context().newCDPSession(page);
+        const { page, session } = await settledPage(
+          context,
+          preview.url + target.path,
+          kCpuSlowdown,
+        );
         const busy = await meterMainThread(page);
         const stop = await recordFrames(page);
         await gesture(page, session, kind, true);
@@ -118,9 +118,7 @@ await withBrowser(async (browser, preview) => {
     // shows no figure here (n=0): an earlier build given by BEFORE does.
     for (const target of inRoundOrder(kTargets, round)) {
       if (['plain page', 'React list', 'virtual list'].includes(target.name)) continue;
-      const page = await context.newPage();
-      await throttleCpu(page, kCpuSlowdown);
-      await openSettled(page, preview.url + target.path);
+      const { page } = await settledPage(context, preview.url + target.path, kCpuSlowdown);
       const { render, layout } = (await page.evaluate(kTimeBuilds)) as Record<string, number[]>;
       const both = (render ?? []).map((time, move) => time + (layout?.[move] ?? 0));
       figures.add('one card built: render and commit, style and layout', target.name, ...both);

@@ -1,12 +1,5 @@
-import { gesture, openSettled, type Gesture } from './gestures.ts';
-import {
-  Figures,
-  inRoundOrder,
-  kTargets,
-  phoneContext,
-  throttleCpu,
-  withBrowser,
-} from './harness.ts';
+import { gesture, settledPage, type Gesture } from './gestures.ts';
+import { Figures, inRoundOrder, kTargets, phoneContext, withBrowser } from './harness.ts';
 
 // Where a scroll's main-thread time goes, for the app and its peers in turn: one touch fling or
 // one wheel pass (down and back, as scroll.bench.ts moves) under Chromium's own timeline trace,
@@ -102,10 +95,11 @@ await withBrowser(async (browser, preview) => {
   for (let round = 0; round < kRounds; round += 1) {
     for (const kind of kGestures) {
       for (const target of inRoundOrder(kTargets, round)) {
-        const page = await context.newPage();
-        await throttleCpu(page, kCpuSlowdown);
-        await openSettled(page, preview.url + target.path);
-        const session = await page.context().newCDPSession(page);
+        const { page, session } = await settledPage(
+          context,
+          preview.url + target.path,
+          kCpuSlowdown,
+        );
         const events: TraceEvent[] = [];
         session.on('Tracing.dataCollected', ({ value }) =>
           events.push(...(value as unknown as TraceEvent[])),

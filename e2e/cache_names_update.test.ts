@@ -6,7 +6,7 @@ import {
   type EarlierVersion,
 } from './earlier_version.ts';
 import { openHome, installWorker } from './helpers.ts';
-import { startSite, type Site } from './deployed_site.ts';
+import { startSite, takenOver, type Site } from './deployed_site.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
 
 // The update from the last version that kept its files under Workbox's default cache name.
@@ -112,18 +112,7 @@ test('the update to the own cache names works offline throughout and downloads o
 
   // Once no page of the earlier version is open, the new one takes over and clears its cache.
   await page.close();
-  const outside = await context.newPage();
-  await outside.goto(new URL('/', scope).href);
-  await expect
-    .poll(
-      () =>
-        outside.evaluate(async (url) => {
-          const registration = await navigator.serviceWorker.getRegistration(url);
-          return registration?.waiting === null && registration.active?.state === 'activated';
-        }, scope),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  const outside = await takenOver(context, scope);
   expect(Object.keys(await cacheContents(outside))).toEqual([ownName]);
   await outside.close();
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { kLanguageNames, Model, type LanguageName } from '../src/screens/model.ts';
 import { card, fontsDrawing, installWorker, openHome } from './helpers.ts';
-import { startSite, type Site } from './deployed_site.ts';
+import { startSite, takenOver, type Site } from './deployed_site.ts';
 import { buildNextVersion, hashedFiles, type NextVersion } from './next_version.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
 
@@ -131,18 +131,7 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
   // Once no page of the old version is open, the new one takes over.
   const scope = site.server.url;
   await page.close();
-  const outside = await context.newPage();
-  await outside.goto(new URL('/', scope).href);
-  await expect
-    .poll(
-      () =>
-        outside.evaluate(async (url) => {
-          const registration = await navigator.serviceWorker.getRegistration(url);
-          return registration?.waiting === null && registration.active?.state === 'activated';
-        }, scope),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  const outside = await takenOver(context, scope);
   await outside.close();
 
   const later = await context.newPage();

@@ -1,7 +1,9 @@
 import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
+import { expect } from './fixtures.ts';
 import { startNginx, type NginxServer } from './nginx_server.ts';
 
 /** A host serving one build, which a deploy replaces at once. */
@@ -39,4 +41,24 @@ export async function buildApp(source: string, folder: string): Promise<void> {
     logLevel: 'error',
     build: { outDir: folder, emptyOutDir: true },
   });
+}
+
+/**
+ * Once no page of the old version is open, the new worker waiting at `scope` takes over: a page
+ * outside the app's scope (none of its clients) waits for that, and is handed back.
+ */
+export async function takenOver(context: BrowserContext, scope: string): Promise<Page> {
+  const outside = await context.newPage();
+  await outside.goto(new URL('/', scope).href);
+  await expect
+    .poll(
+      () =>
+        outside.evaluate(async (url) => {
+          const registration = await navigator.serviceWorker.getRegistration(url);
+          return registration?.waiting === null && registration.active?.state === 'activated';
+        }, scope),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return outside;
 }
