@@ -85,7 +85,13 @@ async function audit(url: string, port: number): Promise<Run> {
   const failed = (categories['best-practices']?.auditRefs ?? [])
     .map((ref) => audits[ref.id])
     .filter((entry) => entry?.score === 0)
-    .map((entry) => entry?.id ?? '');
+    .map((entry) => {
+      // The first element an audit names tells which part of the page fails it.
+      const items = (entry?.details as { items?: { node?: { snippet?: string } }[] } | undefined)
+        ?.items;
+      const snippet = items?.find((item) => item.node?.snippet)?.node?.snippet?.slice(0, 80);
+      return snippet === undefined ? (entry?.id ?? '') : `${entry?.id ?? ''} (${snippet})`;
+    });
   const lcpItems = (
     audits['largest-contentful-paint-element']?.details as
       { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
