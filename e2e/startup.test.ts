@@ -225,3 +225,37 @@ test('the splash the page paints before any script is the one the app then rende
   // Under the splash, the page itself has its colour from the first byte.
   expect(served).toMatch(/<style>html, ?body ?\{ ?background: ?#e1f5fe;? ?\}<\/style>/);
 });
+
+test('the splash stands still while its fonts arrive', async ({ page }) => {
+  // The fonts are held back until the splash has painted in the device's own, as on a slow
+  // first visit; then they come, and the splash must not move.
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/fonts/*.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The held fonts hold the page's load event back too.
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
+  const splash = page.getByTestId('splash-screen');
+  // The caption's own font may be wider or narrower than the device's; its line is what holds
+  // the picture in place.
+  const boxes = async (): Promise<unknown> => {
+    const [picture, caption] = await Promise.all(
+      [splash.locator('img'), splash.getByText('Loading...')].map((part) => part.boundingBox()),
+    );
+    return [picture, caption && { y: caption.y, height: caption.height }];
+  };
+  await expect(splash.getByText('Loading...')).toBeVisible();
+  const before = await boxes();
+  release();
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.weight === '700' && face.status === 'loaded'),
+  );
+  // The app's own page styles come with its first render, behind the splash.
+  await expect(page.getByTestId('card-list')).toBeAttached();
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(await boxes()).toEqual(before);
+});

@@ -37,6 +37,9 @@ export function MyColumnWidget(): ReactElement {
           fontFamily: kFontFamily,
           fontWeight: 'bold',
           fontSize: 20,
+          // The line the home screen's page styles give it when they arrive behind the splash,
+          // set here so neither they nor the font's swap moves the splash.
+          lineHeight: 1.5,
           color: 'rgba(0, 0, 0, 0.87)',
         }}
       >
