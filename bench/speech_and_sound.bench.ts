@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { recordApis, recorded } from '../e2e/api_recorder.ts';
+import type { CDPSession, Page } from '@playwright/test';
+import { readRecorded, recordApis, recorded, type Recorded } from '../e2e/api_recorder.ts';
 import {
   describe,
   kTargets,
@@ -21,12 +21,60 @@ import { kTestedBuild } from '../tools/tested_build.ts';
 // - tap on a name label → the speech request reaching speechSynthesis (the language pick is
 //   measured by language.bench.ts, beside its peers);
 // - the memory held by decoded calls while scrolling through the list.
+//
+// Until its first press a fresh page is waited on and read only through the protocol's own
+// evaluation with no user gesture: Playwright's waits and evaluations count as one, and a page
+// that has had one makes its audio context running, so its first press would not be a phone's.
 
 const kCpuSlowdown = 4;
 const kPresses = 20;
 const kRounds = 4;
 // Fresh pages for each page's first press (FRESH).
 const kFreshPages = Number(process.env.FRESH ?? 6);
+
+/** Reads a page without giving it a user activation. */
+class QuietReader {
+  constructor(
+    readonly page: Page,
+    readonly session: CDPSession,
+  ) {}
+
+  static async of(page: Page): Promise<QuietReader> {
+    return new QuietReader(page, await page.context().newCDPSession(page));
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    return result.value as T;
+  }
+
+  recorded(): Promise<Recorded> {
+    return readRecorded((_, name) => this.evaluate(`window[${JSON.stringify(name)}]`));
+  }
+
+  /** The middle of the element `selector` names, once a press there lands on it. */
+  async pressPoint(selector: string, timeout = 15_000): Promise<{ x: number; y: number }> {
+    const expression = `(() => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return null;
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+    })()`;
+    for (const end = Date.now() + timeout; Date.now() < end;) {
+      const point = await this.evaluate<{ x: number; y: number } | null>(expression);
+      if (point) return point;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`${selector} never came up to be pressed`);
+  }
+}
 
 async function lastPress(page: Page): Promise<number> {
   const { presses } = await recorded(page);
@@ -36,23 +84,32 @@ async function lastPress(page: Page): Promise<number> {
 }
 
 /** Presses alternately on `buttons`, `presses` times; each press's time to its `playing`. */
-async function callLatencies(page: Page, buttons: Locator[], presses: number): Promise<number[]> {
+async function callLatencies(
+  reader: QuietReader,
+  buttons: readonly string[],
+  presses: number,
+): Promise<number[]> {
+  const playingCount = async (): Promise<number> =>
+    (await reader.recorded()).media.filter((e) => e.kind === 'playing').length;
   const latencies: number[] = [];
   for (let press = 0; press < presses; press += 1) {
-    const before = (await recorded(page)).media.filter((e) => e.kind === 'playing').length;
+    const before = await playingCount();
     const button = buttons[press % buttons.length];
     if (!button) throw new Error('no button');
-    await pressCenter(page, button);
-    const pressedAt = await lastPress(page);
-    let playing: number | undefined;
-    for (let wait = 0; wait < 200 && playing === undefined; wait += 1) {
-      const events = (await recorded(page)).media.filter((e) => e.kind === 'playing');
-      if (events.length > before) playing = events.at(-1)?.at;
-      else await page.waitForTimeout(10);
+    const { x, y } = await reader.pressPoint(button);
+    await reader.page.mouse.click(x, y);
+    let latency: number | undefined;
+    for (let wait = 0; wait < 200 && latency === undefined; wait += 1) {
+      const { media, presses: pressed } = await reader.recorded();
+      const playing = media.filter((e) => e.kind === 'playing');
+      const pressedAt = pressed.at(-1);
+      if (pressedAt === undefined) throw new Error('no press recorded');
+      if (playing.length > before) latency = (playing.at(-1)?.at ?? Number.NaN) - pressedAt;
+      else await reader.page.waitForTimeout(10);
     }
-    if (playing === undefined) throw new Error(`press ${press} never started playing`);
-    latencies.push(playing - pressedAt);
-    await page.waitForTimeout(250);
+    if (latency === undefined) throw new Error(`press ${press} never started playing`);
+    latencies.push(latency);
+    await reader.page.waitForTimeout(250);
   }
   return latencies;
 }
@@ -60,9 +117,9 @@ async function callLatencies(page: Page, buttons: Locator[], presses: number): P
 interface CallSubject {
   readonly label: string;
   readonly path: string;
-  readonly buttonsOf: (page: Page) => Locator[];
-  readonly page: Page;
-  readonly buttons: Locator[];
+  /** The page's first two call buttons, as selectors. */
+  readonly buttons: readonly string[];
+  readonly reader: QuietReader;
   readonly latencies: number[];
 }
 
@@ -71,7 +128,7 @@ async function interleavedCalls(subjects: readonly CallSubject[]): Promise<void>
   for (let round = 0; round < kRounds; round += 1) {
     for (const subject of subjects) {
       subject.latencies.push(
-        ...(await callLatencies(subject.page, subject.buttons, kPresses / kRounds)),
+        ...(await callLatencies(subject.reader, subject.buttons, kPresses / kRounds)),
       );
     }
   }
@@ -152,26 +209,10 @@ async function speechLatencies(page: Page): Promise<number[]> {
   return latencies;
 }
 
-function cardButtons(page: Page): Locator[] {
-  return [0, 1].map((index) =>
-    page.locator(`[data-testid="bird-card"][data-index="${index}"]`).getByRole('button', {
-      name: 'Bird Sounds',
-    }),
-  );
-}
-
-function peerButtons(page: Page): Locator[] {
-  return [0, 1].map((index) => page.locator(`button[data-index="${index}"]`));
-}
-
-const peerKind = (
-  label: string,
-  path: string,
-): Pick<CallSubject, 'label' | 'path' | 'buttonsOf'> => ({
-  label,
-  path,
-  buttonsOf: peerButtons,
-});
+const kCardButtons = [0, 1].map(
+  (index) => `[data-testid="bird-card"][data-index="${index}"] .bird-call`,
+);
+const kPeerButtons = [0, 1].map((index) => `button[data-index="${index}"]`);
 
 await writePeerPages(kTestedBuild);
 await withBrowser(async (browser, preview) => {
@@ -188,48 +229,58 @@ await withBrowser(async (browser, preview) => {
   const kinds = [
     ...kTargets
       .filter((target) => target.name === 'Pennaro' || target.name === 'before')
-      .map((target) => ({ label: target.name, path: `./${target.path}`, buttonsOf: cardButtons })),
-    peerKind('one audio element (src + play in the click)', 'peer/audio.html'),
-    peerKind('decoded buffer, Web Audio, context made on load', 'peer/web_audio.html'),
+      .map((target) => ({ label: target.name, path: `./${target.path}`, buttons: kCardButtons })),
+    {
+      label: 'one audio element (src + play in the click)',
+      path: 'peer/audio.html',
+      buttons: kPeerButtons,
+    },
+    {
+      label: 'decoded buffer, Web Audio, context made on load',
+      path: 'peer/web_audio.html',
+      buttons: kPeerButtons,
+    },
   ];
-  /** A fresh page of `path`, ready (its first button shown, then at rest), its CPU slowed. */
-  const fresh = async (kind: (typeof kinds)[number]): Promise<Page> => {
+  /** A fresh page of `path`, ready (its first button can be pressed, then at rest), its CPU slowed. */
+  const fresh = async (kind: (typeof kinds)[number]): Promise<CallSubject> => {
     const page = await open(kind.path);
-    await kind.buttonsOf(page)[0]?.waitFor({ timeout: 15_000 });
+    const reader = await QuietReader.of(page);
+    await reader.pressPoint(kind.buttons[0] ?? '');
     await page.waitForTimeout(500);
     await throttleCpu(page, kCpuSlowdown);
-    return page;
+    const activated = await reader.evaluate<boolean>('navigator.userActivation.hasBeenActive');
+    if (activated) throw new Error(`${kind.label} had a user activation before its first press`);
+    return { ...kind, reader, latencies: [] };
   };
   const subjects: CallSubject[] = [];
-  for (const kind of kinds) {
-    const page = await fresh(kind);
-    subjects.push({ ...kind, page, buttons: kind.buttonsOf(page), latencies: [] });
-  }
-  const [{ page } = { page: undefined }] = subjects;
+  for (const kind of kinds) subjects.push(await fresh(kind));
+  const page = subjects[0]?.reader.page;
   if (!page) throw new Error('no page');
   // Every page's first press, before any other: what a plain page's first costs over its later
-  // ones is the browser's own (its first input on a page), which no page can take away. One
-  // press is one sample, so more fresh pages follow the others' figures.
+  // ones is the browser's own (its first input on a page, its audio output starting), which no
+  // page can take away. One press is one sample, so more fresh pages follow the others' figures.
   const firsts = subjects.map(() => [] as number[]);
   const pressFirst = async (at: number, subject: CallSubject): Promise<void> => {
-    firsts[at]?.push(...(await callLatencies(subject.page, subject.buttons, 1)));
+    firsts[at]?.push(...(await callLatencies(subject.reader, subject.buttons, 1)));
   };
   for (const [at, subject] of subjects.entries()) await pressFirst(at, subject);
   await interleavedCalls(subjects);
   for (let round = 1; round < kFreshPages; round += 1) {
     for (const [at, kind] of kinds.entries()) {
       const one = await fresh(kind);
-      await pressFirst(at, { ...kind, page: one, buttons: kind.buttonsOf(one), latencies: [] });
-      await one.context().close();
+      await pressFirst(at, one);
+      await one.reader.page.context().close();
     }
   }
+  const ourFirst = percentile(firsts[0] ?? [], 0.5);
   for (const [at, subject] of subjects.entries()) {
     const first = percentile(firsts[at] ?? [], 0.5);
     const later = percentile(subject.latencies, 0.5);
     print(
       `call press → playing, ${subject.label}'s first press on a fresh page: ` +
         `${describe(firsts[at] ?? [])}, against ${later.toFixed(1)} ms for later ones ` +
-        `(first/later ${(first / later).toFixed(2)}×)`,
+        `(first/later ${(first / later).toFixed(2)}×)` +
+        (at === 0 ? '' : `; Pennaro's first is ${(ourFirst / first).toFixed(2)}× this`),
     );
   }
   print(`name tap → speech request: ${describe(await speechLatencies(page))}`);
