@@ -17,7 +17,18 @@ class FakeStorage {
 
 class FakeWindow implements PersistenceWindow {
   readonly listeners = new Map<string, Set<() => void>>();
+  readonly idle: { run: () => void; timeout: number | undefined }[] = [];
   constructor(readonly standalone = false) {}
+  requestIdleCallback(run: () => void, options?: { timeout?: number }): number {
+    this.idle.push({ run, timeout: options?.timeout });
+    return this.idle.length;
+  }
+  setTimeout(): number {
+    throw new Error('this window has idle callbacks');
+  }
+  runIdle(): void {
+    for (const { run } of this.idle.splice(0)) run();
+  }
   matchMedia(query: string): { matches: boolean } {
     return { matches: this.standalone && query === '(display-mode: standalone)' };
   }
@@ -53,11 +64,49 @@ describe('keepOfflineFiles', () => {
       expect(storage.asked).toBe(0);
       window.fire(event);
       window.fire('pointerdown');
+      window.runIdle();
       await done;
       expect(storage.asked).toBe(1);
       expect(window.listening).toBe(0);
     },
   );
+
+  it('asks once the press has been handled, not in its own task, and while it still counts as a gesture', async () => {
+    const storage = new FakeStorage();
+    const window = new FakeWindow();
+    const done = keepOfflineFiles(storage, window);
+    await settle();
+    window.fire('pointerdown');
+    await settle();
+    expect(storage.asked).toBe(0);
+    expect(window.idle).toHaveLength(1);
+    // Browsers keep a press's activation for some seconds; the request must come well within.
+    expect(window.idle[0]?.timeout).toBeLessThanOrEqual(1000);
+    window.runIdle();
+    await done;
+    expect(storage.asked).toBe(1);
+  });
+
+  it('without idle callbacks asks after a pause', async () => {
+    const storage = new FakeStorage();
+    const window = new FakeWindow();
+    const timers: { run: () => void; delay: number }[] = [];
+    const plain: PersistenceWindow = {
+      matchMedia: (query) => window.matchMedia(query),
+      addEventListener: (type, listener) => window.addEventListener(type, listener),
+      removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+      setTimeout: (run, delay) => timers.push({ run, delay }),
+    };
+    const done = keepOfflineFiles(storage, plain);
+    await settle();
+    window.fire('keydown');
+    await settle();
+    expect(storage.asked).toBe(0);
+    expect(timers.map(({ delay }) => delay > 0 && delay <= 1000)).toEqual([true]);
+    timers[0]?.run();
+    await done;
+    expect(storage.asked).toBe(1);
+  });
 
   it('does not ask when the files are kept already, or the browser cannot keep them', async () => {
     const kept = new FakeStorage(true);

@@ -9,15 +9,28 @@ export interface PersistenceWindow {
   matchMedia(query: string): { readonly matches: boolean };
   addEventListener(type: 'pointerdown' | 'keydown' | 'appinstalled', listener: () => void): void;
   removeEventListener(type: 'pointerdown' | 'keydown' | 'appinstalled', listener: () => void): void;
+  requestIdleCallback?(run: () => void, options: { timeout: number }): unknown;
+  setTimeout(run: () => void, delay: number): unknown;
 }
 
 const kUseEvents = ['pointerdown', 'keydown', 'appinstalled'] as const;
+// A press keeps its activation for seconds in every browser; asked within this, it still counts.
+const kAskWithinMillis = 1000;
+// Where there are no idle callbacks, long enough for a tap's release and its sound to start.
+const kAskAfterMillis = 100;
+
+/** Runs `ask` once the page has handled what is queued (a press, the sound it starts). */
+function afterThePress(window: PersistenceWindow, ask: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(ask, { timeout: kAskWithinMillis });
+  else window.setTimeout(ask, kAskAfterMillis);
+}
 
 /**
  * Asks the browser, once a run, to keep the app's offline files even when space runs low:
  * at start when the app runs installed, otherwise when it is installed or first used (a tap
- * or key; some browsers ask the user, and only inside a gesture). Resolves when asked, or
- * at once when the storage already persists or the browser cannot.
+ * or key; some browsers ask the user, and only inside a gesture). The request waits until
+ * the press is handled, still within its gesture, so that it takes nothing from the press.
+ * Resolves when asked, or at once when the storage already persists or the browser cannot.
  */
 export async function keepOfflineFiles(
   storage: StorageManagerLike | undefined,
@@ -34,7 +47,7 @@ export async function keepOfflineFiles(
     await new Promise<void>((resolve) => {
       const used = (): void => {
         for (const type of kUseEvents) window.removeEventListener(type, used);
-        resolve();
+        afterThePress(window, resolve);
       };
       for (const type of kUseEvents) window.addEventListener(type, used);
     });
