@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, FakeSettingsStore } from '../../test/fakes.ts';
@@ -96,6 +96,27 @@ describe('a press on a card', () => {
     });
     expect(actions._speak.mock.calls).toEqual(action === '_speak' ? [['Canary']] : []);
     expect(outside).not.toHaveBeenCalled();
+  });
+
+  it('moves focus from card to card and plays, rendering nothing on the way', () => {
+    const state = homeState();
+    const playCall = vi.spyOn(state, 'playCall').mockReturnValue(undefined);
+    const commits = vi.fn<() => void>();
+    render(
+      <Profiler id="list" onRender={commits}>
+        <List state={state} />
+      </Profiler>,
+    );
+    const [first, second] = screen.getAllByTestId('bird-card');
+    if (!first || !second) throw new Error('two cards expected');
+    commits.mockClear();
+    for (const card of [first, second, first]) {
+      const call = within(card).getByRole('button', { name: /^Bird Sounds/ });
+      act(() => call.focus());
+      fireEvent.click(call);
+    }
+    expect(playCall.mock.calls.map(([, index]) => index)).toEqual([0, 1, 0]);
+    expect(commits).not.toHaveBeenCalled();
   });
 
   it('on the card around its controls opens the sheet; only the name label ripples', () => {

@@ -86,7 +86,8 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   // Until the list reports its own height, it is taken as the screen's: a card too many at most.
   const [scroller, range] = useRowWindow<HTMLDivElement>(rows, kRowReach, screen.height, hooks);
   // The card holding keyboard focus stays built while it scrolls away, so focus is not lost.
-  const [focused, setFocused] = useState<number | null>(null);
+  // Only building reads it, at the next range or look: a press that moves focus renders nothing.
+  const focused = useRef<number | null>(null);
   const language = useSyncExternalStore(
     state.subscribe,
     () => state.getSnapshot().selectedLanguage,
@@ -108,9 +109,10 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
     };
   }, [cards, screenShown]);
   useLayoutEffect(() => {
-    if (rowList.current) cards.show(rowList.current, range, focused, { model, language, screen });
+    if (rowList.current)
+      cards.show(rowList.current, range, focused.current, { model, language, screen });
     if (buildingAhead) idle.wake();
-  }, [cards, idle, buildingAhead, range, focused, model, language, screen]);
+  }, [cards, idle, buildingAhead, range, model, language, screen]);
   useEffect(() => () => idle.stop(), [idle]);
 
   const onClick = (event: MouseEvent<HTMLElement>): void => {
@@ -133,12 +135,11 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       // from any card's control, so that stop would only be one more press on the way.
       tabIndex={-1}
       onFocus={(event) => {
-        const index = cardAt(event.target, event.currentTarget)?.index;
-        setFocused(index ?? null);
+        focused.current = cardAt(event.target, event.currentTarget)?.index ?? null;
       }}
       onBlur={(event) => {
         // Focus moving within the list keeps its card until the next one is known.
-        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+        if (!event.currentTarget.contains(event.relatedTarget)) focused.current = null;
       }}
     >
       {/* oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a pointer shortcut to the sheet, as a card has always been; its controls are buttons */}
