@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   Figures,
   inRoundOrder,
+  kSameElementsTargets,
   kTargets,
   phoneContext,
   throttleCpu,
@@ -11,7 +12,8 @@ import {
 // What the list holds once a person has been through it: after a wheel pass to the last card and
 // back to the first, and a garbage collection, the page's DOM nodes and JS heap (Chromium's own
 // counts, from Performance.getMetrics), for the app and its peers in interleaved rounds, a fresh
-// page each, at 4× CPU slowdown.
+// page each, at 4× CPU slowdown. Beside them, the nodes in the document and in each card, so the
+// peer with the app's elements in each card can be seen to hold the same.
 
 const kRounds = Number(process.env.ROUNDS ?? 4);
 const kCpuSlowdown = 4;
@@ -52,12 +54,32 @@ async function metric(session: CDPSession, name: string): Promise<number> {
   return found.value;
 }
 
+interface NodesInDocument {
+  readonly nodes: number;
+  readonly perCard: number;
+}
+
+// Page scripts are strings: tsx would wrap a function's inner helpers in names the page lacks.
+// A card's nodes are its row's (the <li> where there is one) over the cards in the list.
+const kNodesInDocument = `(() => {
+  const count = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    let nodes = 1;
+    while (walker.nextNode()) nodes += 1;
+    return nodes;
+  };
+  const cards = [...document.querySelectorAll('[data-testid="bird-card"]')];
+  const rows = cards.map((card) => (card.parentElement.tagName === 'LI' ? card.parentElement : card));
+  const inCards = rows.reduce((sum, row) => sum + count(row), 0);
+  return { nodes: count(document), perCard: cards.length === 0 ? 0 : inCards / cards.length };
+})()`;
+
 const figures = new Figures();
 
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser);
   for (let round = 0; round < kRounds; round += 1) {
-    for (const target of inRoundOrder(kTargets, round)) {
+    for (const target of inRoundOrder([...kTargets, ...kSameElementsTargets], round)) {
       if (target.name === 'plain page') continue;
       const page = await context.newPage();
       await throttleCpu(page, kCpuSlowdown);
@@ -76,6 +98,9 @@ await withBrowser(async (browser, preview) => {
         target.name,
         await page.evaluate(() => document.getElementsByTagName('*').length),
       );
+      const inDocument = (await page.evaluate(kNodesInDocument)) as NodesInDocument;
+      figures.add('after a pass: nodes in the document', target.name, inDocument.nodes);
+      figures.add('after a pass: nodes in a card', target.name, inDocument.perCard);
       figures.add(
         'after a pass: JS heap used',
         target.name,
@@ -92,6 +117,8 @@ figures.print({
   unit: {
     'after a pass: DOM nodes': 'nodes',
     'after a pass: elements in the document': 'elements',
+    'after a pass: nodes in the document': 'nodes',
+    'after a pass: nodes in a card': 'nodes',
     'after a pass: JS heap used': 'MB',
   },
 });
