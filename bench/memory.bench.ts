@@ -13,7 +13,8 @@ import {
 // back to the first, and a garbage collection, the page's DOM nodes and JS heap (Chromium's own
 // counts, from Performance.getMetrics), for the app and its peers in interleaved rounds, a fresh
 // page each, at 4× CPU slowdown. Beside them, the nodes in the document and in each card, so the
-// peer with the app's elements in each card can be seen to hold the same.
+// peer with the app's elements in each card can be seen to hold the same, and a heap snapshot's
+// objects by kind (MB unless said), to tell code from data and find what outlives the document.
 
 const kRounds = Number(process.env.ROUNDS ?? 4);
 const kCpuSlowdown = 4;
@@ -54,6 +55,56 @@ async function metric(session: CDPSession, name: string): Promise<number> {
   return found.value;
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** What a heap snapshot's objects come to, in MB, by the kinds that tell the pages apart. */
+async function heapByKind(session: CDPSession): Promise<Record<string, number>> {
+  await session.send('HeapProfiler.enable');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): number => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map(
+    (field) => fields.indexOf(field),
+  ) as [number, number, number, number];
+  const kinds: Record<string, number> = Object.fromEntries(
+    [
+      'code (functions, bytecode, scripts)',
+      'strings',
+      'objects',
+      'arrays',
+      'closures',
+      'object shapes',
+      'array buffer contents',
+    ].map((kind) => [kind, 0]),
+  );
+  let detached = 0;
+  const add = (kind: string, bytes: number): void => {
+    kinds[kind] = (kinds[kind] ?? 0) + bytes / 2 ** 20;
+  };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = snapshot.meta.node_types[0][nodes[at + type] ?? 0] ?? '';
+    const named = strings[nodes[at + name] ?? 0] ?? '';
+    const bytes = nodes[at + size] ?? 0;
+    if (kind === 'code') add('code (functions, bytecode, scripts)', bytes);
+    else if (kind.endsWith('string')) add('strings', bytes);
+    else if (kind === 'object' || kind === 'array' || kind === 'closure') add(`${kind}s`, bytes);
+    else if (kind === 'object shape') add('object shapes', bytes);
+    // Array buffers' contents (decoded sound among them) live outside the JS heap's count.
+    else if (named === 'system / JSArrayBufferData') add('array buffer contents', bytes);
+    // Chromium's mark for a DOM node held only from outside any document.
+    if (nodes[at + detachedness] === 2) detached += 1;
+  }
+  return { ...kinds, 'detached DOM nodes': detached };
+}
+
 interface NodesInDocument {
   readonly nodes: number;
   readonly perCard: number;
@@ -75,6 +126,7 @@ const kNodesInDocument = `(() => {
 })()`;
 
 const figures = new Figures();
+const snapshotUnits: Record<string, string> = {};
 
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser);
@@ -106,6 +158,10 @@ await withBrowser(async (browser, preview) => {
         target.name,
         (await metric(session, 'JSHeapUsedSize')) / 2 ** 20,
       );
+      for (const [kind, value] of Object.entries(await heapByKind(session))) {
+        figures.add(`  heap snapshot: ${kind}`, target.name, value);
+        snapshotUnits[`  heap snapshot: ${kind}`] = kind.endsWith('nodes') ? 'nodes' : 'MB';
+      }
       await session.detach();
       await page.close();
     }
@@ -115,6 +171,7 @@ await withBrowser(async (browser, preview) => {
 
 figures.print({
   unit: {
+    ...snapshotUnits,
     'after a pass: DOM nodes': 'nodes',
     'after a pass: elements in the document': 'elements',
     'after a pass: nodes in the document': 'nodes',
