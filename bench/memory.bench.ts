@@ -14,7 +14,7 @@ import {
 // counts, from Performance.getMetrics), for the app and its peers in interleaved rounds, a fresh
 // page each, at 4× CPU slowdown. Beside them, the nodes in the document and in each card, so the
 // peer with the app's elements in each card can be seen to hold the same, and a heap snapshot's
-// objects by kind (MB unless said), to tell code from data and find what outlives the document.
+// objects by kind, to tell code from data and find what outlives the document.
 
 const kRounds = Number(process.env.ROUNDS ?? 4);
 const kCpuSlowdown = 4;
@@ -61,7 +61,7 @@ interface HeapSnapshot {
   strings: string[];
 }
 
-/** What a heap snapshot's objects come to, in MB, by the kinds that tell the pages apart. */
+/** What a heap snapshot's objects come to, in KB, by the kinds that tell the pages apart. */
 async function heapByKind(session: CDPSession): Promise<Record<string, number>> {
   await session.send('HeapProfiler.enable');
   const chunks: string[] = [];
@@ -87,7 +87,7 @@ async function heapByKind(session: CDPSession): Promise<Record<string, number>> 
   );
   let detached = 0;
   const add = (kind: string, bytes: number): void => {
-    kinds[kind] = (kinds[kind] ?? 0) + bytes / 2 ** 20;
+    kinds[kind] = (kinds[kind] ?? 0) + bytes / 2 ** 10;
   };
   for (let at = 0; at < nodes.length; at += fields.length) {
     const kind = snapshot.meta.node_types[0][nodes[at + type] ?? 0] ?? '';
@@ -160,7 +160,7 @@ await withBrowser(async (browser, preview) => {
       );
       for (const [kind, value] of Object.entries(await heapByKind(session))) {
         figures.add(`  heap snapshot: ${kind}`, target.name, value);
-        snapshotUnits[`  heap snapshot: ${kind}`] = kind.endsWith('nodes') ? 'nodes' : 'MB';
+        snapshotUnits[`  heap snapshot: ${kind}`] = kind.endsWith('nodes') ? 'nodes' : 'KB';
       }
       await session.detach();
       await page.close();
