@@ -186,6 +186,9 @@ export async function withBrowser(
 // TARGETS=Pennaro,before,React list measures only those, for a quicker run while a change is made.
 const kOnly = process.env.TARGETS?.split(',');
 
+const asked = (target: { readonly name: string }): boolean =>
+  kOnly === undefined || kOnly.includes(target.name);
+
 /** The app and the pages it is measured against, all served by the same preview. */
 export const kTargets: readonly { readonly name: string; readonly path: string }[] = [
   { name: 'Pennaro', path: '' },
@@ -194,7 +197,15 @@ export const kTargets: readonly { readonly name: string; readonly path: string }
   { name: 'plain page', path: 'peer/cards.html' },
   { name: 'React list', path: 'peer/react.html' },
   { name: 'virtual list', path: 'peer/virtual.html' },
-].filter((target) => kOnly === undefined || kOnly.includes(target.name));
+].filter(asked);
+
+/**
+ * The React list built whole with the app's elements in each card, for the figures that count
+ * what the cards hold; the other benches keep the lighter peers, so their figures stay comparable.
+ */
+export const kSameElementsTargets: readonly { readonly name: string; readonly path: string }[] = [
+  { name: 'React list (same elements)', path: 'peer/react_same.html' },
+].filter(asked);
 
 /**
  * The targets in round `round`'s order: each round starts one target further on, so none

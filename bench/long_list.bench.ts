@@ -21,7 +21,7 @@ import { writePeerPages } from './peers.ts';
 // interleaved rounds, a fresh page each, at 4× CPU slowdown: the hand-over from the splash's
 // timer to the first picture, the elements in the document and the cards built (at the top,
 // after a wheel pass, after jumps to the middle and the end), the main thread's busy time over
-// the wheel pass, and the JS heap at the end. The builds go to a temporary folder of the bench's
+// the wheel pass, and the JS heap and DOM nodes at the end. The builds go to a temporary folder of the bench's
 // own, so dist/ is left as it is. Beside them, the same measures (but the hand-over: it has no
 // splash) of the React peer's cards in a list virtualised by TanStack's virtualiser, at both
 // lengths.
@@ -126,6 +126,19 @@ const kRowCount = `(() => {
   if (next < 0) return -1;
   const pitch = built[next][1] - built[next - 1][1];
   return Math.round(rows.getBoundingClientRect().height / pitch);
+})()`;
+
+// A card's nodes are its row's (the <li> where there is one), over the cards built.
+const kNodesInCard = `(() => {
+  const count = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    let nodes = 1;
+    while (walker.nextNode()) nodes += 1;
+    return nodes;
+  };
+  const cards = [...document.querySelectorAll('[data-testid="bird-card"]')];
+  const rows = cards.map((card) => (card.parentElement.tagName === 'LI' ? card.parentElement : card));
+  return cards.length === 0 ? 0 : rows.reduce((sum, row) => sum + count(row), 0) / cards.length;
 })()`;
 
 const kTwoFrames = `new Promise((resolve) =>
@@ -250,6 +263,11 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
   figures.add('JS heap used at the end', target.name, await heapMegabytes(session));
   await session.send('HeapProfiler.collectGarbage');
   figures.add('  after a garbage collection', target.name, await heapMegabytes(session));
+  const { metrics } = await session.send('Performance.getMetrics');
+  const nodes = metrics.find((metric) => metric.name === 'Nodes');
+  if (!nodes) throw new Error('no Nodes metric');
+  figures.add('DOM nodes at the end, after a garbage collection', target.name, nodes.value);
+  figures.add('  nodes in a card', target.name, (await page.evaluate(kNodesInCard)) as number);
   await session.detach();
 }
 
@@ -296,6 +314,8 @@ const units: Record<string, string> = {
   'wheel pass: distance scrolled': 'px',
   'JS heap used at the end': 'MB',
   '  after a garbage collection': 'MB',
+  'DOM nodes at the end, after a garbage collection': 'nodes',
+  '  nodes in a card': 'nodes',
 };
 for (const where of ['at the top', 'after the wheel pass', 'in the middle', 'at the end']) {
   units[`${where}: elements in the document`] = 'elements';

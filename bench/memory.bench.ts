@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   Figures,
   inRoundOrder,
+  kSameElementsTargets,
   kTargets,
   phoneContext,
   throttleCpu,
@@ -11,7 +12,9 @@ import {
 // What the list holds once a person has been through it: after a wheel pass to the last card and
 // back to the first, and a garbage collection, the page's DOM nodes and JS heap (Chromium's own
 // counts, from Performance.getMetrics), for the app and its peers in interleaved rounds, a fresh
-// page each, at 4× CPU slowdown.
+// page each, at 4× CPU slowdown. Beside them, the nodes in the document and in each card, so the
+// peer with the app's elements in each card can be seen to hold the same, and a heap snapshot's
+// objects by kind, to tell code from data and find what outlives the document.
 
 const kRounds = Number(process.env.ROUNDS ?? 4);
 const kCpuSlowdown = 4;
@@ -52,12 +55,83 @@ async function metric(session: CDPSession, name: string): Promise<number> {
   return found.value;
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** What a heap snapshot's objects come to, in KB, by the kinds that tell the pages apart. */
+async function heapByKind(session: CDPSession): Promise<Record<string, number>> {
+  await session.send('HeapProfiler.enable');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): number => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map(
+    (field) => fields.indexOf(field),
+  ) as [number, number, number, number];
+  const kinds: Record<string, number> = Object.fromEntries(
+    [
+      'code (functions, bytecode, scripts)',
+      'strings',
+      'objects',
+      'arrays',
+      'closures',
+      'object shapes',
+      'array buffer contents',
+    ].map((kind) => [kind, 0]),
+  );
+  let detached = 0;
+  const add = (kind: string, bytes: number): void => {
+    kinds[kind] = (kinds[kind] ?? 0) + bytes / 2 ** 10;
+  };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = snapshot.meta.node_types[0][nodes[at + type] ?? 0] ?? '';
+    const named = strings[nodes[at + name] ?? 0] ?? '';
+    const bytes = nodes[at + size] ?? 0;
+    if (kind === 'code') add('code (functions, bytecode, scripts)', bytes);
+    else if (kind.endsWith('string')) add('strings', bytes);
+    else if (kind === 'object' || kind === 'array' || kind === 'closure') add(`${kind}s`, bytes);
+    else if (kind === 'object shape') add('object shapes', bytes);
+    // Array buffers' contents (decoded sound among them) live outside the JS heap's count.
+    else if (named === 'system / JSArrayBufferData') add('array buffer contents', bytes);
+    // Chromium's mark for a DOM node held only from outside any document.
+    if (nodes[at + detachedness] === 2) detached += 1;
+  }
+  return { ...kinds, 'detached DOM nodes': detached };
+}
+
+interface NodesInDocument {
+  readonly nodes: number;
+  readonly perCard: number;
+}
+
+// Page scripts are strings: tsx would wrap a function's inner helpers in names the page lacks.
+// A card's nodes are its row's (the <li> where there is one) over the cards in the list.
+const kNodesInDocument = `(() => {
+  const count = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    let nodes = 1;
+    while (walker.nextNode()) nodes += 1;
+    return nodes;
+  };
+  const cards = [...document.querySelectorAll('[data-testid="bird-card"]')];
+  const rows = cards.map((card) => (card.parentElement.tagName === 'LI' ? card.parentElement : card));
+  const inCards = rows.reduce((sum, row) => sum + count(row), 0);
+  return { nodes: count(document), perCard: cards.length === 0 ? 0 : inCards / cards.length };
+})()`;
+
 const figures = new Figures();
+const snapshotUnits: Record<string, string> = {};
 
 await withBrowser(async (browser, preview) => {
   const context = await phoneContext(browser);
   for (let round = 0; round < kRounds; round += 1) {
-    for (const target of inRoundOrder(kTargets, round)) {
+    for (const target of inRoundOrder([...kTargets, ...kSameElementsTargets], round)) {
       if (target.name === 'plain page') continue;
       const page = await context.newPage();
       await throttleCpu(page, kCpuSlowdown);
@@ -76,11 +150,18 @@ await withBrowser(async (browser, preview) => {
         target.name,
         await page.evaluate(() => document.getElementsByTagName('*').length),
       );
+      const inDocument = (await page.evaluate(kNodesInDocument)) as NodesInDocument;
+      figures.add('after a pass: nodes in the document', target.name, inDocument.nodes);
+      figures.add('after a pass: nodes in a card', target.name, inDocument.perCard);
       figures.add(
         'after a pass: JS heap used',
         target.name,
         (await metric(session, 'JSHeapUsedSize')) / 2 ** 20,
       );
+      for (const [kind, value] of Object.entries(await heapByKind(session))) {
+        figures.add(`  heap snapshot: ${kind}`, target.name, value);
+        snapshotUnits[`  heap snapshot: ${kind}`] = kind.endsWith('nodes') ? 'nodes' : 'KB';
+      }
       await session.detach();
       await page.close();
     }
@@ -90,8 +171,11 @@ await withBrowser(async (browser, preview) => {
 
 figures.print({
   unit: {
+    ...snapshotUnits,
     'after a pass: DOM nodes': 'nodes',
     'after a pass: elements in the document': 'elements',
+    'after a pass: nodes in the document': 'nodes',
+    'after a pass: nodes in a card': 'nodes',
     'after a pass: JS heap used': 'MB',
   },
 });

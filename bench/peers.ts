@@ -150,7 +150,7 @@ for (const button of document.querySelectorAll('button')) {
   return page('Web Audio', '', `${kCallButtons}\n${script}`);
 }
 
-/** Writes peer/cards.html, audio.html and web_audio.html and builds peer/react.html and virtual.html under `distDir` (the app's build). */
+/** Writes peer/cards.html, audio.html and web_audio.html and builds peer/react.html, react_same.html and virtual.html under `distDir` (the app's build). */
 export async function writePeerPages(distDir: string): Promise<void> {
   const out = resolve(distDir, 'peer');
   mkdirSync(out, { recursive: true });
@@ -169,11 +169,13 @@ export async function writePeerPages(distDir: string): Promise<void> {
       emptyOutDir: false,
       assetsDir: 'react',
       rollupOptions: {
-        input: [join(kPeerSources, 'react.html'), join(kPeerSources, 'virtual.html')],
+        input: ['react.html', 'react_same.html', 'virtual.html'].map((name) =>
+          join(kPeerSources, name),
+        ),
       },
     },
   });
-  for (const name of ['react.html', 'virtual.html']) {
+  for (const name of ['react.html', 'react_same.html', 'virtual.html']) {
     const reactPage = join(out, name);
     writeFileSync(
       reactPage,

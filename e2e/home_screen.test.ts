@@ -42,6 +42,55 @@ test('cards have their geometry on a 400 × 800 screen; the rest are built ahead
   expect((await fetched()).filter((path) => /\/assets\/41[-.]/.test(path))).toHaveLength(1);
 });
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; edge_fields: string[] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/**
+ * The DocumentFragments the page holds out of any document, from a heap snapshot after a
+ * collection, but a template's own content, which every template keeps.
+ */
+async function detachedFragments(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await session.detach();
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const edgeFields = snapshot.meta.edge_fields;
+  const [name, edgeCount, detachedness] = ['name', 'edge_count', 'detachedness'].map((field) =>
+    fields.indexOf(field),
+  ) as [number, number, number];
+  const toNode = edgeFields.indexOf('to_node');
+  const nameOf = (at: number): string => strings[nodes[at + name] ?? 0] ?? '';
+  const templateContents = new Set<number>();
+  const fragments: number[] = [];
+  // Chromium's mark for a node held only from outside any document.
+  const kDetached = 2;
+  for (let at = 0, edge = 0; at < nodes.length; at += fields.length) {
+    const count = nodes[at + edgeCount] ?? 0;
+    if (nameOf(at).startsWith('<template'))
+      for (let next = 0; next < count; next += 1)
+        templateContents.add(edges[edge + next * edgeFields.length + toNode] ?? -1);
+    if (nameOf(at) === 'DocumentFragment' && nodes[at + detachedness] === kDetached)
+      fragments.push(at);
+    edge += count * edgeFields.length;
+  }
+  return fragments.filter((at) => !templateContents.has(at)).length;
+}
+
+test('a built card holds nothing of the copy it was made from', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('bird-card')).toHaveCount(kBirdCount);
+  expect(await detachedFragments(page)).toBe(0);
+});
+
 test('scrolling reaches every card, each 360 high, the last with the last bird', async ({
   page,
 }) => {

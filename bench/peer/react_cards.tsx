@@ -51,8 +51,11 @@ export function Card({
   );
 }
 
-/** The list of the cards of `names`, in the peer's own way. */
-export type CardListOf = (props: { names: readonly string[] }) => ReactElement;
+/** The list of the cards of `names` (in `language`), in the peer's own way. */
+export type CardListOf = (props: {
+  names: readonly string[];
+  language: LanguageName;
+}) => ReactElement;
 
 function Page({ List }: { List: CardListOf }): ReactElement {
   const [language, setLanguage] = useState<LanguageName>('English');
@@ -91,7 +94,7 @@ function Page({ List }: { List: CardListOf }): ReactElement {
           )}
         </div>
       </header>
-      <List names={names} />
+      <List names={names} language={language} />
     </>
   );
 }

@@ -51,6 +51,18 @@ export function controlAt(
   return found && { control, action: found[1] };
 }
 
+// Outside the constructor: a helper closing over the copy there would share its scope with the
+// picture's listeners, and so keep every card's emptied copy alive as long as the card.
+function partOf<Found extends Element>(
+  content: DocumentFragment,
+  selector: string,
+  kind: new () => Found,
+): Found {
+  const found = content.querySelector(selector);
+  if (!(found instanceof kind)) throw new Error(`card markup without its ${selector}`);
+  return found;
+}
+
 /**
  * One card's content, below the card's own box: its hidden labels, the row of controls and
  * the picture. The picture loads once `loadPicture` is called: at once for a card built near
@@ -72,33 +84,28 @@ export class CardContent {
   constructor(index: number, picturePath: string, copy: () => DocumentFragment = copyCardMarkup) {
     const content = copy();
     this.#nodes = [...content.childNodes];
-    const part = <Found extends Element>(selector: string, kind: new () => Found): Found => {
-      const found = content.querySelector(selector);
-      if (!(found instanceof kind)) throw new Error(`card markup without its ${selector}`);
-      return found;
-    };
-    const name = part('button.bird-name', HTMLElement);
-    const frame = part('button.bird-picture-frame', HTMLElement);
-    const detailsLabel = part('[data-label="details"]', HTMLElement);
+    const name = partOf(content, 'button.bird-name', HTMLElement);
+    const frame = partOf(content, 'button.bird-picture-frame', HTMLElement);
+    const detailsLabel = partOf(content, '[data-label="details"]', HTMLElement);
     // Each control is named by its fixed label and the bird's name together, read as one.
     const nameId = `bird-name-${index}`;
     const labelled: readonly [Element, string][] = [
       [name, 'name'],
-      [part('button.bird-avatar', HTMLElement), 'avatar'],
-      [part('button.bird-call', HTMLElement), 'call'],
+      [partOf(content, 'button.bird-avatar', HTMLElement), 'avatar'],
+      [partOf(content, 'button.bird-call', HTMLElement), 'call'],
     ];
     for (const [control, kind] of labelled) {
-      const label = part(`[data-label="${kind}"]`, HTMLElement);
+      const label = partOf(content, `[data-label="${kind}"]`, HTMLElement);
       label.id = `bird-label-${kind}-${index}`;
       control.setAttribute('aria-labelledby', `${label.id} ${nameId}`);
     }
     detailsLabel.id = `bird-label-details-${index}`;
     frame.setAttribute('aria-labelledby', detailsLabel.id);
-    this.#name = part('.bird-name > span', HTMLElement);
+    this.#name = partOf(content, '.bird-name > span', HTMLElement);
     this.#name.id = nameId;
-    this.#detailsName = part('[data-label="details"] > span', HTMLElement);
+    this.#detailsName = partOf(content, '[data-label="details"] > span', HTMLElement);
     this.#frame = frame;
-    this.#picture = part('img.bird-picture', HTMLImageElement);
+    this.#picture = partOf(content, 'img.bird-picture', HTMLImageElement);
     this.#picturePath = picturePath;
     // A failed picture is hidden, not drawn as the browser's broken-image sign, whenever it
     // fails: the listener is there before the picture starts loading, so no failure goes
