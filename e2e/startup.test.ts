@@ -229,9 +229,9 @@ test('the splash the page paints before any script is the one the app then rende
 test('the splash stands still while its fonts arrive', async ({ page }) => {
   // The fonts are held back until the splash has painted in the device's own, as on a slow
   // first visit; then they come, and the splash must not move.
-  let release = (): void => {};
+  const gate: { open?: () => void } = {};
   const held = new Promise<void>((resolve) => {
-    release = resolve;
+    gate.open = resolve;
   });
   await page.route('**/fonts/*.woff2', async (route) => {
     await held;
@@ -250,7 +250,7 @@ test('the splash stands still while its fonts arrive', async ({ page }) => {
   };
   await expect(splash.getByText('Loading...')).toBeVisible();
   const before = await boxes();
-  release();
+  gate.open?.();
   await page.waitForFunction(() =>
     [...document.fonts].some((face) => face.weight === '700' && face.status === 'loaded'),
   );
