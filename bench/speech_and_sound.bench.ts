@@ -233,11 +233,11 @@ await withBrowser(async (browser, preview) => {
     await page.goto(new URL(path, preview.url).href);
     return page;
   };
-  // Pennaro, the earlier build given by BEFORE, and the plain pages, each freshly loaded with no
+  // Pennaro, the builds given by BEFORE and ALSO, and the plain pages, each freshly loaded with no
   // tap before its first press. The app is measured twice: loaded from the network with service
   // workers blocked, so every function is compiled at its first call, and as an installed app,
   // from its worker's cache, for which the browser keeps the scripts' compiled code.
-  const apps = kTargets.filter((target) => target.name === 'Pennaro' || target.name === 'before');
+  const apps = kTargets.filter((target) => ['Pennaro', 'before', 'also'].includes(target.name));
   const kinds: Kind[] = [
     ...apps.map((target) => ({
       label: target.name,
