@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { readRecorded, recordApis, recorded, type Recorded } from '../e2e/api_recorder.ts';
 import {
   describe,
@@ -114,6 +114,15 @@ async function callLatencies(
   return latencies;
 }
 
+interface Kind {
+  readonly label: string;
+  readonly path: string;
+  /** The page's first two call buttons, as selectors. */
+  readonly buttons: readonly string[];
+  /** Loaded from its worker's cache, as an installed app, rather than from the network. */
+  readonly installed?: boolean;
+}
+
 interface CallSubject {
   readonly label: string;
   readonly path: string;
@@ -216,20 +225,31 @@ const kPeerButtons = [0, 1].map((index) => `button[data-index="${index}"]`);
 
 await writePeerPages(kTestedBuild);
 await withBrowser(async (browser, preview) => {
-  const open = async (path: string): Promise<Page> => {
-    const context = await phoneContext(browser);
+  const open = async (path: string, installed?: BrowserContext): Promise<Page> => {
+    const context = installed ?? (await phoneContext(browser));
     const page = await context.newPage();
     await recordApis(page);
     await page.addInitScript({ content: kWatchBuffers });
     await page.goto(new URL(path, preview.url).href);
     return page;
   };
-  // Pennaro, the earlier build given by BEFORE, and the plain pages, each freshly loaded with no
-  // tap before its first press.
-  const kinds = [
-    ...kTargets
-      .filter((target) => target.name === 'Pennaro' || target.name === 'before')
-      .map((target) => ({ label: target.name, path: `./${target.path}`, buttons: kCardButtons })),
+  // Pennaro, the builds given by BEFORE and ALSO, and the plain pages, each freshly loaded with no
+  // tap before its first press. The app is measured twice: loaded from the network with service
+  // workers blocked, so every function is compiled at its first call, and as an installed app,
+  // from its worker's cache, for which the browser keeps the scripts' compiled code.
+  const apps = kTargets.filter((target) => ['Pennaro', 'before', 'also'].includes(target.name));
+  const kinds: Kind[] = [
+    ...apps.map((target) => ({
+      label: target.name,
+      path: `./${target.path}`,
+      buttons: kCardButtons,
+    })),
+    ...apps.map((target) => ({
+      label: `${target.name} installed`,
+      path: `./${target.path}`,
+      buttons: kCardButtons,
+      installed: true,
+    })),
     {
       label: 'one audio element (src + play in the click)',
       path: 'peer/audio.html',
@@ -241,10 +261,27 @@ await withBrowser(async (browser, preview) => {
       buttons: kPeerButtons,
     },
   ];
+  /**
+   * A context in which the app at `path` is installed: one visit, until its worker controls the
+   * page and so has cached every file; the page is closed, and fresh pages opened in the context
+   * load from the worker.
+   */
+  const install = async (path: string): Promise<BrowserContext> => {
+    const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(new URL(path, preview.url).href);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await page.close();
+    return context;
+  };
   /** A fresh page of `path`, ready (its first button can be pressed, then at rest), its CPU slowed. */
-  const fresh = async (kind: (typeof kinds)[number]): Promise<CallSubject> => {
-    const page = await open(kind.path);
+  const fresh = async (kind: Kind): Promise<CallSubject> => {
+    const page = await open(kind.path, kind.installed ? await install(kind.path) : undefined);
     const reader = await QuietReader.of(page);
+    if (kind.installed && !(await reader.evaluate<boolean>('!!navigator.serviceWorker.controller')))
+      throw new Error(`${kind.label} was not served by its worker`);
     await reader.pressPoint(kind.buttons[0] ?? '');
     await page.waitForTimeout(500);
     await throttleCpu(page, kCpuSlowdown);
@@ -273,6 +310,8 @@ await withBrowser(async (browser, preview) => {
     }
   }
   const ourFirst = percentile(firsts[0] ?? [], 0.5);
+  const installedAt = kinds.findIndex((kind) => kind.label === 'Pennaro installed');
+  const installedFirst = percentile(firsts[installedAt] ?? [], 0.5);
   for (const [at, subject] of subjects.entries()) {
     const first = percentile(firsts[at] ?? [], 0.5);
     const later = percentile(subject.latencies, 0.5);
@@ -280,7 +319,10 @@ await withBrowser(async (browser, preview) => {
       `call press → playing, ${subject.label}'s first press on a fresh page: ` +
         `${describe(firsts[at] ?? [])}, against ${later.toFixed(1)} ms for later ones ` +
         `(first/later ${(first / later).toFixed(2)}×)` +
-        (at === 0 ? '' : `; Pennaro's first is ${(ourFirst / first).toFixed(2)}× this`),
+        (kinds[at]?.path.startsWith('./')
+          ? ''
+          : `; Pennaro's first is ${(ourFirst / first).toFixed(2)}× this, ` +
+            `installed ${(installedFirst / first).toFixed(2)}×`),
     );
   }
   print(`name tap → speech request: ${describe(await speechLatencies(page))}`);

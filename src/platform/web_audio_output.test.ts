@@ -36,8 +36,10 @@ describe('firstAudibleSample', () => {
 });
 
 /** A browser's Web Audio, logging what the output does with it. */
-function fakeScope(options: { session?: boolean; resumes?: 'at once' | 'never' } = {}) {
+function fakeScope(options: { session?: boolean; resumes?: 'at once' | 'never' | 'later' } = {}) {
   const log: string[] = [];
+  const timers: (() => void)[] = [];
+  let startNow: (() => void) | undefined;
   const session = options.session ? { type: 'auto' } : undefined;
   const listeners = new Map<string, (event: Event) => void>();
   class Context extends EventTarget {
@@ -50,11 +52,23 @@ function fakeScope(options: { session?: boolean; resumes?: 'at once' | 'never' }
     resume(): Promise<void> {
       log.push('resume');
       if (options.resumes === 'never') return new Promise(() => undefined);
-      this.state = 'running';
-      this.dispatchEvent(new Event('statechange'));
-      return Promise.resolve();
+      const run = (): void => {
+        this.state = 'running';
+        this.dispatchEvent(new Event('statechange'));
+      };
+      if (options.resumes !== 'later') {
+        run();
+        return Promise.resolve();
+      }
+      return new Promise((resolve) => {
+        startNow = () => {
+          run();
+          resolve();
+        };
+      });
     }
     createBufferSource(): unknown {
+      log.push('source');
       return new Source();
     }
   }
@@ -94,10 +108,14 @@ function fakeScope(options: { session?: boolean; resumes?: 'at once' | 'never' }
     addEventListener: (type: string, listener: (event: Event) => void) =>
       listeners.set(type, listener),
     removeEventListener: (type: string) => listeners.delete(type),
+    setTimeout: (handler: () => void) => timers.push(handler),
   } as unknown as WebAudioScope;
   const fire = (type: string, init: Record<string, unknown> = {}): void =>
     listeners.get(type)?.(Object.assign(new Event(type), init));
-  return { scope, log, session, listeners, fire };
+  const runTimers = (): void => {
+    for (const handler of timers.splice(0)) handler();
+  };
+  return { scope, log, session, listeners, fire, runTimers, startNow: () => startNow?.() };
 }
 
 describe('webAudioOutput', () => {
@@ -109,7 +127,12 @@ describe('webAudioOutput', () => {
     const { scope, log, session, listeners, fire } = fakeScope({ session: true });
     const output = webAudioOutput(scope);
     const sound = await output?.decode(new ArrayBuffer(3));
-    expect(log).toEqual(['context (session playback)', 'decoder 1 1 44100']);
+    expect(log).toEqual([
+      'context (session playback)',
+      'decoder 1 1 44100',
+      'source',
+      'connect speakers',
+    ]);
     expect(session?.type).toBe('playback');
     expect(output?.running).toBe(false);
     expect(sound?.offset).toBe(0);
@@ -124,9 +147,26 @@ describe('webAudioOutput', () => {
     fire('pointerup', { pointerType: 'touch' });
     expect(log.at(-1)).toBe('resume');
     expect(output?.running).toBe(true);
-    // Running now: the next event takes the listeners off.
-    fire('mousedown');
+    // Running now: no later press meets the listeners.
     expect(listeners.size).toBe(0);
+  });
+
+  it('a press resumes once, and its sound starts on a source made before it', async () => {
+    const { scope, log, fire, runTimers, startNow } = fakeScope({ resumes: 'later' });
+    const output = webAudioOutput(scope);
+    const sound = await output!.decode(new ArrayBuffer(1));
+    log.length = 0;
+    fire('pointerdown', { pointerType: 'mouse' });
+    fire('mousedown');
+    const started = output!.start(sound);
+    expect(log).toEqual(['resume', 'start clip at 0 from 0']);
+    startNow();
+    await expect(started.playing).resolves.toBeUndefined();
+    // The next source is made after the press, not in it.
+    runTimers();
+    expect(log.slice(2)).toEqual(['source', 'connect speakers']);
+    output!.start(sound);
+    expect(log.slice(4)).toEqual(['start clip at 0 from 0']);
   });
 
   it('trims what comes before the first audible sample, keeping a few milliseconds', async () => {
@@ -154,7 +194,8 @@ describe('webAudioOutput', () => {
 
   it(`an output whose resume never settles fails its sound after ${kOutputStartMillis} ms`, async () => {
     vi.useFakeTimers();
-    const { scope } = fakeScope({ resumes: 'never' });
+    const fake = fakeScope({ resumes: 'never' });
+    const { scope } = fake;
     const output = webAudioOutput(scope);
     const sound = output?.start(await output.decode(new ArrayBuffer(1)));
     const playing = outcomeOf(sound?.playing ?? Promise.resolve());
@@ -162,5 +203,10 @@ describe('webAudioOutput', () => {
     expect(playing()).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(playing()).toBe('failed: The audio output did not start');
+    // The next press asks the output again rather than waiting on the stuck request.
+    const { log } = fake;
+    const resumes = log.filter((entry) => entry === 'resume').length;
+    output?.start(await output.decode(new ArrayBuffer(1)));
+    expect(log.filter((entry) => entry === 'resume').length).toBe(resumes + 1);
   });
 });

@@ -81,6 +81,7 @@ export interface WebAudioScope {
   readonly navigator?: Navigator & { readonly audioSession?: { type: string } };
   addEventListener?(type: string, listener: (event: Event) => void, capture: boolean): void;
   removeEventListener?(type: string, listener: (event: Event) => void, capture: boolean): void;
+  setTimeout?(handler: () => void, delay: number): unknown;
 }
 
 /**
@@ -95,13 +96,32 @@ export function webAudioOutput(scope: WebAudioScope): SoundOutput<DecodedSound> 
   let decoder: InstanceType<typeof Offline> | undefined;
   let context: AudioContext | undefined;
   let resumeFailed = false;
+  // A press asks several times (its pointerdown, its mousedown, its click): one resume in flight
+  // serves them all.
+  let resuming: Promise<void> | undefined;
+  // A source made and connected ahead, out of the press, for the next sound to take.
+  let spare: AudioBufferSourceNode | undefined;
 
-  const resume = (running: AudioContext): Promise<void> =>
-    running.resume().catch((error: unknown) => {
-      if (!resumeFailed) console.warn('The audio output cannot start', error);
-      resumeFailed = true;
-      throw error;
-    });
+  const resume = (running: AudioContext): Promise<void> => {
+    resuming ??= running.resume().then(
+      () => {
+        resuming = undefined;
+      },
+      (error: unknown) => {
+        resuming = undefined;
+        if (!resumeFailed) console.warn('The audio output cannot start', error);
+        resumeFailed = true;
+        throw error;
+      },
+    );
+    return resuming;
+  };
+
+  const makeSpare = (): void => {
+    if (context === undefined || spare !== undefined) return;
+    spare = context.createBufferSource();
+    spare.connect(context.destination);
+  };
 
   const contextNow = (): AudioContext => {
     if (context !== undefined) return context;
@@ -113,13 +133,17 @@ export function webAudioOutput(scope: WebAudioScope): SoundOutput<DecodedSound> 
     context = made;
     if (made.state !== 'running' && scope.addEventListener && scope.removeEventListener) {
       const remove = scope.removeEventListener.bind(scope);
-      const onActivation = (event: Event): void => {
-        if (made.state === 'running') {
-          for (const type of kActivations) remove(type, onActivation, true);
-        } else if (isActivation(event)) {
-          void resume(made).catch(() => undefined);
-        }
+      // Once running, no press pays for these listeners; a context suspended later is resumed
+      // by the sound that needs it.
+      const onChange = (): void => {
+        if (made.state !== 'running') return;
+        made.removeEventListener('statechange', onChange);
+        for (const type of kActivations) remove(type, onActivation, true);
       };
+      const onActivation = (event: Event): void => {
+        if (resuming === undefined && isActivation(event)) void resume(made).catch(() => undefined);
+      };
+      made.addEventListener('statechange', onChange);
       for (const type of kActivations) scope.addEventListener(type, onActivation, true);
     }
     return made;
@@ -141,6 +165,8 @@ export function webAudioOutput(scope: WebAudioScope): SoundOutput<DecodedSound> 
       };
       const timer = setTimeout(() => {
         done();
+        // A resume that never settles is not waited on by the next press: it asks again.
+        resuming = undefined;
         reject(new Error('The audio output did not start'));
       }, kOutputStartMillis);
       running.addEventListener('statechange', onChange);
@@ -156,6 +182,7 @@ export function webAudioOutput(scope: WebAudioScope): SoundOutput<DecodedSound> 
       contextNow();
       decoder ??= new Offline(1, 1, kDecodeRate);
       const buffer = await decoder.decodeAudioData(data);
+      makeSpare();
       return { buffer, offset: options.trimLead ? leadOf(buffer) : 0 };
     },
     get running() {
@@ -164,9 +191,12 @@ export function webAudioOutput(scope: WebAudioScope): SoundOutput<DecodedSound> 
     start(sound) {
       const running = contextNow();
       const playing = whenRunning(running);
-      const source = running.createBufferSource();
+      const source = spare ?? running.createBufferSource();
+      if (spare === undefined) source.connect(running.destination);
+      spare = undefined;
+      // The next one is made after the press, in a task of its own.
+      scope.setTimeout?.(makeSpare, 0);
       source.buffer = sound.buffer;
-      source.connect(running.destination);
       const ended = new Promise<void>((resolve) => {
         source.addEventListener('ended', () => resolve());
       });
