@@ -196,16 +196,38 @@ for (const control of ['name label', 'language option'] as const) {
     }
     const box = await label.boundingBox();
     if (!box) throw new Error(`no ${control}`);
-    const ripple = (): Promise<{ opacity: number; left: string; top: string }> =>
+    const ripple = (): Promise<{ opacity: number; left: string; top: string; scale: number }> =>
       label.evaluate((element) => {
         const style = getComputedStyle(element, '::after');
-        return { opacity: Number(style.opacity), left: style.left, top: style.top };
+        const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
+        return { opacity: Number(style.opacity), left: style.left, top: style.top, scale };
       });
-    expect((await ripple()).opacity).toBe(0);
+    // At rest a card's name is a plain box: no box for the circle, no positioning, so no layer
+    // of its own for every touch's hit test to walk through.
+    const atRest = (): Promise<{ position: string; circle: string }> =>
+      label.evaluate((element) => ({
+        position: getComputedStyle(element).position,
+        circle: getComputedStyle(element, '::after').display,
+      }));
+    if (control === 'name label')
+      expect(await atRest()).toEqual({ position: 'static', circle: 'contents' });
+    // Slowed a hundredfold, so the circle is seen while it grows on any machine.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await page.mouse.move(box.x + 10, box.y + 12);
     await page.mouse.down();
-    expect(await ripple()).toEqual({ opacity: expect.any(Number), left: '10px', top: '12px' });
-    expect((await ripple()).opacity).toBeGreaterThan(0);
+    const held = await ripple();
+    expect(held).toEqual({
+      opacity: expect.any(Number),
+      left: '10px',
+      top: '12px',
+      scale: expect.any(Number),
+    });
+    expect(held.opacity).toBeGreaterThan(0);
+    // It grows from the point, rather than appearing whole.
+    expect(held.scale).toBeLessThan(0.5);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await page.mouse.up();
     if (control === 'language option') {
       // The press was a pick like any other, and focus comes back without a keyboard's ring.
@@ -216,6 +238,7 @@ for (const control of ['name label', 'language option'] as const) {
       return;
     }
     await expect.poll(async () => (await ripple()).opacity).toBe(0);
+    await expect.poll(atRest).toEqual({ position: 'static', circle: 'contents' });
     // A press is not a keyboard focus: no ring is drawn.
     await expect(label).toHaveCSS('outline-style', 'none');
   });

@@ -150,6 +150,8 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
           // The cards' CSS reads the picture's share from here, so it has one source.
           {
             height: kCardGap + count * rowHeight,
+            paddingTop: kCardGap,
+            gridAutoRows: `${rowHeight}px`,
             '--bird-picture-share': kPictureShare,
           } as CSSProperties
         }

@@ -148,9 +148,8 @@ export function useRowWindow<List extends HTMLElement>(
     // A list starts at its top; its offset is not read here, as that would lay the page out in
     // the middle of the commit that shows it.
     tellShown(rowsOnScreen(0, asked.current.height, rendered.current.rows));
-    const follow = (offset: number, height: number, scrolled: boolean): void => {
+    const follow = (shown: RowRange, height: number, scrolled: boolean): void => {
       const now = rendered.current;
-      const shown = rowsOnScreen(offset, height, now.rows);
       tellShown(shown);
       const next = nextRange(asked.current.range, shown, now.rows.count, reachNow.current);
       // The latest height is kept even when the range is the same, so it is not lost.
@@ -168,8 +167,16 @@ export function useRowWindow<List extends HTMLElement>(
       // The coming rows are built after the frame that scrolled, so it does not wait for them.
       else startTransition(() => setRange(next));
     };
+    let followed: { rows: RowLayout; shown: RowRange } | undefined;
     const onScrolled = (): void => {
-      follow(element.scrollTop, asked.current.height, true);
+      const { rows: rowsNow } = rendered.current;
+      const shown = rowsOnScreen(element.scrollTop, asked.current.height, rowsNow);
+      // Most scroll events of a fling move within the same rows: then the range asked for is
+      // the one asked for last time, and nothing is told or built.
+      if (followed?.rows !== rowsNow || !sameRange(followed.shown, shown)) {
+        followed = { rows: rowsNow, shown };
+        follow(shown, asked.current.height, true);
+      }
       hooksNow.current.onScroll?.();
     };
     element.addEventListener('scroll', onScrolled, { passive: true });
@@ -177,7 +184,11 @@ export function useRowWindow<List extends HTMLElement>(
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? undefined
-        : new ResizeObserver(() => follow(element.scrollTop, element.clientHeight, false));
+        : new ResizeObserver(() => {
+            const height = element.clientHeight;
+            followed = undefined;
+            follow(rowsOnScreen(element.scrollTop, height, rendered.current.rows), height, false);
+          });
     resizes?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScrolled);

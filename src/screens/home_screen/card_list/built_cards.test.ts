@@ -129,13 +129,12 @@ describe('the built cards', () => {
     expect(list.picture(40)).toBeNull();
   });
 
-  it('move every card at once to the rows of a new screen', () => {
+  it('keep each card in its own track, and size every card at once for a new screen', () => {
     const list = listOf(52);
     list.scrollTo(0);
     while (list.cards.idleStep());
     list.scrollTo(0, null, { ...list.look, screen: { width: 800, height: 400 } });
-    // 8 px down, then 40 rows of 400 × 0.45 + 8.
-    expect(list.card(40)?.parentElement?.style.transform).toBe('translateY(7528px)');
+    expect(list.card(40)?.parentElement?.style.gridRow).toBe('41');
     expect(list.card(40)?.style.height).toBe('180px');
   });
 

@@ -139,7 +139,7 @@ export class BuiltCards {
     const before = this.#look;
     this.#look = look;
     this.#kept = kept;
-    // A new screen moves every row: a card left where it was would be found there, by a
+    // A new screen resizes every card: one left at its old size would be found so, by a
     // scroll to it or by a reader. Only a new language may wait for idle time far away.
     if (before && (before.screen !== look.screen || before.model !== look.model))
       for (const built of this.#cards.values()) this.#freshen(built);
@@ -219,10 +219,7 @@ export class BuiltCards {
       language,
       screen.width * kPictureShare,
     );
-    if (built.look?.screen !== screen) {
-      built.row.style.transform = `translateY(${kCardGap + built.index * rowPitch(screen)}px)`;
-      built.card.style.height = `${cardHeight(screen)}px`;
-    }
+    if (built.look?.screen !== screen) built.card.style.height = `${cardHeight(screen)}px`;
     built.look = look;
   }
 
@@ -237,6 +234,8 @@ export class BuiltCards {
     if (!(row instanceof HTMLElement) || !(card instanceof HTMLElement))
       throw new Error('row markup without its card');
     card.dataset.index = String(index);
+    // Its track in the list's grid, whatever the pitch.
+    row.style.gridRow = String(index + 1);
     const { language, screen, model } = look;
     const content = _buildColumn({
       name: birdName(model, language, index),
