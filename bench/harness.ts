@@ -241,12 +241,14 @@ export class Figures {
       const digits = unit === '%' ? 2 : 1;
       const ours = percentile(row.get(this.#reference) ?? [], 0.5);
       const cells = [...row].map(([target, values]) => {
+        // Say so, rather than print a median of nothing: cards built ahead leave none to time.
+        if (values.length === 0) return `${target} none measured`;
         const median = percentile(values, 0.5);
         const p95 = options.p95?.includes(what)
           ? ` p95 ${percentile(values, 0.95).toFixed(1)}`
           : '';
         const ratio =
-          target === this.#reference
+          target === this.#reference || Number.isNaN(ours)
             ? ''
             : median === 0
               ? ' (no ratio to 0)'
