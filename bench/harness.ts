@@ -271,3 +271,24 @@ export async function pressCenter(page: Page, target: Locator, hold = 0): Promis
   if (!box) throw new Error('target not on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: hold });
 }
+
+/** The page's DOM nodes, and a card's, as the page counts them (a `NodesInDocument`). */
+export interface NodesInDocument {
+  readonly nodes: number;
+  readonly perCard: number;
+}
+
+// Page scripts are strings: tsx would wrap a function's inner helpers in names the page lacks.
+// A card's nodes are its row's (the <li> where there is one) over the cards in the list.
+export const kNodesInDocument = `(() => {
+  const count = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    let nodes = 1;
+    while (walker.nextNode()) nodes += 1;
+    return nodes;
+  };
+  const cards = [...document.querySelectorAll('[data-testid="bird-card"]')];
+  const rows = cards.map((card) => (card.parentElement.tagName === 'LI' ? card.parentElement : card));
+  const inCards = rows.reduce((sum, row) => sum + count(row), 0);
+  return { nodes: count(document), perCard: cards.length === 0 ? 0 : inCards / cards.length };
+})()`;

@@ -6,6 +6,8 @@ import { build, type Plugin } from 'vite';
 import {
   Figures,
   inRoundOrder,
+  kNodesInDocument,
+  type NodesInDocument,
   launch,
   meterMainThread,
   phoneContext,
@@ -126,19 +128,6 @@ const kRowCount = `(() => {
   if (next < 0) return -1;
   const pitch = built[next][1] - built[next - 1][1];
   return Math.round(rows.getBoundingClientRect().height / pitch);
-})()`;
-
-// A card's nodes are its row's (the <li> where there is one), over the cards built.
-const kNodesInCard = `(() => {
-  const count = (root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-    let nodes = 1;
-    while (walker.nextNode()) nodes += 1;
-    return nodes;
-  };
-  const cards = [...document.querySelectorAll('[data-testid="bird-card"]')];
-  const rows = cards.map((card) => (card.parentElement.tagName === 'LI' ? card.parentElement : card));
-  return cards.length === 0 ? 0 : rows.reduce((sum, row) => sum + count(row), 0) / cards.length;
 })()`;
 
 const kTwoFrames = `new Promise((resolve) =>
@@ -267,7 +256,11 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
   const nodes = metrics.find((metric) => metric.name === 'Nodes');
   if (!nodes) throw new Error('no Nodes metric');
   figures.add('DOM nodes at the end, after a garbage collection', target.name, nodes.value);
-  figures.add('  nodes in a card', target.name, (await page.evaluate(kNodesInCard)) as number);
+  figures.add(
+    '  nodes in a card',
+    target.name,
+    ((await page.evaluate(kNodesInDocument)) as NodesInDocument).perCard,
+  );
   await session.detach();
 }
 

@@ -2,6 +2,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   Figures,
   inRoundOrder,
+  kNodesInDocument,
+  type NodesInDocument,
   kSameElementsTargets,
   kTargets,
   phoneContext,
@@ -104,26 +106,6 @@ async function heapByKind(session: CDPSession): Promise<Record<string, number>> 
   }
   return { ...kinds, 'detached DOM nodes': detached };
 }
-
-interface NodesInDocument {
-  readonly nodes: number;
-  readonly perCard: number;
-}
-
-// Page scripts are strings: tsx would wrap a function's inner helpers in names the page lacks.
-// A card's nodes are its row's (the <li> where there is one) over the cards in the list.
-const kNodesInDocument = `(() => {
-  const count = (root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-    let nodes = 1;
-    while (walker.nextNode()) nodes += 1;
-    return nodes;
-  };
-  const cards = [...document.querySelectorAll('[data-testid="bird-card"]')];
-  const rows = cards.map((card) => (card.parentElement.tagName === 'LI' ? card.parentElement : card));
-  const inCards = rows.reduce((sum, row) => sum + count(row), 0);
-  return { nodes: count(document), perCard: cards.length === 0 ? 0 : inCards / cards.length };
-})()`;
 
 const figures = new Figures();
 const snapshotUnits: Record<string, string> = {};
