@@ -6,7 +6,7 @@ import {
   type EarlierVersion,
 } from './earlier_version.ts';
 import { openHome, installWorker } from './helpers.ts';
-import { startSite, takenOver, type Site } from './deployed_site.ts';
+import { startSite, takenOver, updateFound, type Site } from './deployed_site.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
 
 // The update from the last version that kept its files under Workbox's default cache name.
@@ -80,23 +80,7 @@ test('the update to the own cache names works offline throughout and downloads o
     // A redirect's second leg is the same file's download.
     if (!request.url().endsWith('/sw.js') && !request.redirectedFrom()) asked.push(request.url());
   });
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const found = new Promise<ServiceWorker>((resolve) =>
-      registration.addEventListener('updatefound', () => resolve(registration.installing!), {
-        once: true,
-      }),
-    );
-    await registration.update();
-    const worker = await found;
-    await new Promise<void>((resolve) => {
-      const settled = (): void => {
-        if (worker.state === 'installed') resolve();
-      };
-      worker.addEventListener('statechange', settled);
-      settled();
-    });
-  });
+  await updateFound(page, 'installed');
   const installed = await cacheContents(page);
   const earlierKeys = new Set(before[earlierName]);
   const changed = (installed[ownName] ?? []).filter((key) => !earlierKeys.has(key)).map(fileOf);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { kLanguageNames, Model, type LanguageName } from '../src/screens/model.ts';
 import { card, fontsDrawing, installWorker, openHome } from './helpers.ts';
-import { startSite, takenOver, type Site } from './deployed_site.ts';
+import { startSite, takenOver, updateFound, type Site } from './deployed_site.ts';
 import { buildNextVersion, hashedFiles, type NextVersion } from './next_version.ts';
 import { expect, kBuild, test as base } from './served_by_nginx.ts';
 
@@ -87,23 +87,7 @@ test('a deploy while the app is open breaks nothing on it; the next start runs t
   });
   page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
   // The browser looks for a new worker at each start; the page asks now, as a later start would.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const found = new Promise<ServiceWorker>((resolve) =>
-      registration.addEventListener('updatefound', () => resolve(registration.installing!), {
-        once: true,
-      }),
-    );
-    await registration.update();
-    const worker = await found;
-    await new Promise<void>((resolve) => {
-      const settled = (): void => {
-        if (worker.state !== 'installing') resolve();
-      };
-      worker.addEventListener('statechange', settled);
-      settled();
-    });
-  });
+  await updateFound(page, 'past installing');
 
   // The open page goes on as a person would use it, asking for files only its own version has.
   for (const language of [...kLanguageNames.slice(1), kLanguageNames[0]]) {

@@ -62,3 +62,32 @@ export async function takenOver(context: BrowserContext, scope: string): Promise
     .toBe(true);
   return outside;
 }
+
+/**
+ * Has the open page's worker registration look for a new version now, as a later start would,
+ * and waits until the new worker is `installed`, or (`past installing`) has left installing
+ * whichever way it went.
+ */
+export async function updateFound(
+  page: Page,
+  until: 'installed' | 'past installing',
+): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const registration = await navigator.serviceWorker.ready;
+    const found = new Promise<ServiceWorker>((resolve) =>
+      registration.addEventListener('updatefound', () => resolve(registration.installing!), {
+        once: true,
+      }),
+    );
+    await registration.update();
+    const worker = await found;
+    await new Promise<void>((resolve) => {
+      const settled = (): void => {
+        if (wanted === 'installed' ? worker.state === 'installed' : worker.state !== 'installing')
+          resolve();
+      };
+      worker.addEventListener('statechange', settled);
+      settled();
+    });
+  }, until);
+}
