@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures.ts';
-import { openHome, scrollToCard } from './helpers.ts';
+import { card, openHome, scrollToCard } from './helpers.ts';
 
 function menu(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Navigation menu' });
@@ -137,4 +137,32 @@ test.describe('on a touch screen', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+});
+
+test('the overlays hide the page from a reader and add no second set of event listeners', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openMenu(page);
+  // Everything behind the open menu is out of the accessibility tree, the bar's button too.
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await menu(page).getByRole('button', { name: 'About' }).click();
+  await expect(menu(page)).toHaveCount(0);
+  await about(page).getByRole('button', { name: 'OK' }).click();
+  await expect(menu(page)).toBeVisible();
+  await page.mouse.click(380, 400);
+  await expect(menu(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await card(page, 0).getByRole('button', { name: 'Canary: details' }).click();
+  await expect(page.getByRole('dialog', { name: 'Canary' })).toBeVisible();
+
+  // React listens on every element it renders a portal into: an overlay rendered into <body>
+  // would have each event of the page, every scroll event of a fling among them, handled twice.
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.body' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId ?? '',
+  });
+  await cdp.detach();
+  expect(listeners.map(({ type }) => type)).toEqual([]);
 });

@@ -16,6 +16,9 @@ export function createWebShell(browser: typeof globalThis) {
     backStack: () => (backStack ??= new BackStack(browser.history, browser)),
     screenSize: () => (screenSize ??= new WindowScreenSize(browser)),
     navigationStack: () => (navigation ??= new NavigationStack(browser.history)),
+    /** Where overlays go: the app's root, which holds the whole page (index.html). */
+    overlayHost: (): HTMLElement =>
+      browser.document.getElementById('root') ?? browser.document.body,
   };
 }
 

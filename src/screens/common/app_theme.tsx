@@ -2,9 +2,16 @@ import type { ReactElement, ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { enUS } from '@mui/material/locale';
 import { kFontFamily } from '../../constant/fonts.ts';
+import { webShell } from '../../platform/web_shell.ts';
 
 const kFocusRing = { outline: '2px solid #000', outlineOffset: 2 };
 const kInsetFocusRing = { outline: '2px solid #000', outlineOffset: -3 };
+
+// Overlays go into the app's own root rather than <body>. React listens on every element it
+// renders a portal into, and one set of listeners on <body> would see each event of the page
+// after the root's, so every scroll event of a fling, and every press, would be handled twice.
+// Hiding the rest of the page from a reader stays as it was: the root holds all of it.
+const overlayHost = (): HTMLElement => webShell.overlayHost();
 
 // The toolkit's default light theme with its own texts in US English; there is no dark variant.
 // Made as the home screen first renders, not as its code loads: each is a task of its own.
@@ -32,6 +39,8 @@ const makeTheme = (): Theme =>
         MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': kInsetFocusRing } } },
         MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': kInsetFocusRing } } },
         MuiSelect: { styleOverrides: { select: { '&:focus-visible': kFocusRing } } },
+        // Every drawer, dialog and sheet is one of these.
+        MuiModal: { defaultProps: { container: overlayHost } },
       },
     },
     enUS,
