@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pennaroFonts } from './tools/fonts/vite_plugin.ts';
 import { kContentSecurityPolicy } from './tools/content_security_policy.ts';
 import { staticSplash } from './tools/static_splash.ts';
+import { compactPagePlugin } from './tools/compact_page.ts';
 import { kAppBarBackgroundColor, kSplashBackground } from './src/constant/colors.ts';
 
 /** Puts the policy in the built page, right after its charset (the dev server needs inline scripts). */
@@ -108,5 +109,7 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
+    // Last, so that it sees what every plugin before has written.
+    compactPagePlugin(),
   ],
 });

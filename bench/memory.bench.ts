@@ -16,7 +16,8 @@ import {
 // counts, from Performance.getMetrics), for the app and its peers in interleaved rounds, a fresh
 // page each, at 4× CPU slowdown. Beside them, the nodes in the document and in each card, so the
 // peer with the app's elements in each card can be seen to hold the same, and a heap snapshot's
-// objects by kind, to tell code from data and find what outlives the document.
+// objects by kind, to tell code from data and find what outlives the document, with the code
+// split by the script it came from, to tell the libraries' share from the rest.
 
 const kRounds = Number(process.env.ROUNDS ?? 4);
 const kCpuSlowdown = 4;
@@ -58,9 +59,96 @@ async function metric(session: CDPSession, name: string): Promise<number> {
 }
 
 interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[]];
+      edge_fields: string[];
+      edge_types: [string[]];
+    };
+  };
   nodes: number[];
+  edges: number[];
   strings: string[];
+}
+
+// The build's chunks of the home screen's libraries (vite.config.ts): the component library and
+// its styling engine, with no React in them.
+const kLibraryChunk = /\/home_libraries~[^/]*\.js$/;
+const kCodeBy = {
+  libraries: "code and closures: the libraries' chunks",
+  scripts: 'code and closures: the other scripts (React, the page)',
+  engine: "code and closures: the engine's own, or of no script",
+} as const;
+
+/**
+ * The script each code or closure object belongs to, by the function it is or serves (its
+ * shared function info's script, through up to three retainers for bytecode and the like).
+ */
+function scriptsOfCode(heap: HeapSnapshot): Map<number, string> {
+  const { meta } = heap.snapshot;
+  const nodeFields = meta.node_fields.length;
+  const edgeFields = meta.edge_fields.length;
+  const [type, name, edgeCount] = ['type', 'name', 'edge_count'].map((field) =>
+    meta.node_fields.indexOf(field),
+  ) as [number, number, number];
+  const [edgeType, edgeName, edgeTo] = ['type', 'name_or_index', 'to_node'].map((field) =>
+    meta.edge_fields.indexOf(field),
+  ) as [number, number, number];
+  const count = heap.nodes.length / nodeFields;
+  const firstEdge = new Int32Array(count + 1);
+  for (let node = 0, edge = 0; node < count; node += 1) {
+    firstEdge[node] = edge;
+    edge += (heap.nodes[node * nodeFields + edgeCount] ?? 0) * edgeFields;
+  }
+  firstEdge[count] = heap.edges.length;
+  const kindOf = (node: number): string =>
+    meta.node_types[0][heap.nodes[node * nodeFields + type] ?? 0] ?? '';
+  const retainers: number[][] = Array.from({ length: count }, () => []);
+  const named = new Map<number, Map<string, number>>();
+  for (let node = 0; node < count; node += 1) {
+    for (let at = firstEdge[node] ?? 0; at < (firstEdge[node + 1] ?? 0); at += edgeFields) {
+      const kind = meta.edge_types[0][heap.edges[at + edgeType] ?? 0];
+      const to = (heap.edges[at + edgeTo] ?? 0) / nodeFields;
+      if (kind === 'weak') continue;
+      retainers[to]?.push(node);
+      if (kind === 'element' || kind === 'hidden') continue;
+      const label = heap.strings[heap.edges[at + edgeName] ?? 0] ?? '';
+      if (label === 'shared' || label === 'script' || label === 'name') {
+        if (!named.has(node)) named.set(node, new Map());
+        named.get(node)?.set(label, to);
+      }
+    }
+  }
+  const direct = (node: number): string | undefined => {
+    const shared = named.get(node)?.get('shared') ?? node;
+    const script = named.get(shared)?.get('script');
+    if (script === undefined) return undefined;
+    const url = named.get(script)?.get('name');
+    return url === undefined ? '' : (heap.strings[heap.nodes[url * nodeFields + name] ?? 0] ?? '');
+  };
+  const scripts = new Map<number, string>();
+  for (let node = 0; node < count; node += 1) {
+    const kind = kindOf(node);
+    if (kind !== 'code' && kind !== 'closure') continue;
+    let found = direct(node);
+    let level = [node];
+    const seen = new Set(level);
+    for (let depth = 0; depth < 3 && found === undefined; depth += 1) {
+      const next: number[] = [];
+      for (const at of level) {
+        for (const retainer of retainers[at] ?? []) {
+          if (seen.has(retainer)) continue;
+          seen.add(retainer);
+          found ??= direct(retainer);
+          if (kindOf(retainer) === 'code') next.push(retainer);
+        }
+      }
+      level = next;
+    }
+    scripts.set(node, found ?? '');
+  }
+  return scripts;
 }
 
 /** What a heap snapshot's objects come to, in KB, by the kinds that tell the pages apart. */
@@ -71,7 +159,9 @@ async function heapByKind(session: CDPSession): Promise<Record<string, number>> 
   session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const { snapshot, nodes, strings } = heap;
+  const scripts = scriptsOfCode(heap);
   const fields = snapshot.meta.node_fields;
   const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map(
     (field) => fields.indexOf(field),
@@ -85,6 +175,7 @@ async function heapByKind(session: CDPSession): Promise<Record<string, number>> 
       'closures',
       'object shapes',
       'array buffer contents',
+      ...Object.values(kCodeBy),
     ].map((kind) => [kind, 0]),
   );
   let detached = 0;
@@ -101,6 +192,12 @@ async function heapByKind(session: CDPSession): Promise<Record<string, number>> 
     else if (kind === 'object shape') add('object shapes', bytes);
     // Array buffers' contents (decoded sound among them) live outside the JS heap's count.
     else if (named === 'system / JSArrayBufferData') add('array buffer contents', bytes);
+    const script = scripts.get(at / fields.length);
+    if (script !== undefined) {
+      if (kLibraryChunk.test(script)) add(kCodeBy.libraries, bytes);
+      else if (/^https?:/.test(script)) add(kCodeBy.scripts, bytes);
+      else add(kCodeBy.engine, bytes);
+    }
     // Chromium's mark for a DOM node held only from outside any document.
     if (nodes[at + detachedness] === 2) detached += 1;
   }

@@ -53,6 +53,10 @@ test('the splash shows for three seconds whatever the user does, then the home s
   // loaded: the slack covers that start-up on a busy machine.
   expect(shownAfter).toBeLessThan(kSplashMillis + 2500);
   await expect(splash).toHaveCount(0);
+  // Started, the page no longer holds the start's own failure screen, nor the links that
+  // fetched its code ahead.
+  await expect(page.locator('#start-failure')).toHaveCount(0);
+  await expect(page.locator('link[rel="modulepreload"]')).toHaveCount(0);
   await expect(page).toHaveTitle('Pennaro');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
 });

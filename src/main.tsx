@@ -42,6 +42,9 @@ void splashPicturePainted(document, kSplashPictureWaitMillis)
   .then(async ({ mount }) => {
     await nextTask();
     await mount(document.getElementById('root'), navigator.storage, window);
+    // Started: the start's failure screen can no longer be needed (what fails from now on has
+    // a screen of its own, app/load_failure.tsx), so the page lets its markup go.
+    document.getElementById('start-failure')?.remove();
   })
   .catch((error: unknown) => {
     (window as StartWatch).pennaroStartFailed?.();

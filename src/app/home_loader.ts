@@ -1,4 +1,5 @@
 import type * as HomeModule from '../screens/home_screen/my_home_page.tsx';
+import { dropModulePreloads } from '../platform/module_preloads.ts';
 import { nextTask } from '../platform/next_task.ts';
 
 type Home = typeof HomeModule;
@@ -47,6 +48,8 @@ async function loadInStages(): Promise<Home> {
 export function loadHomeScreen(): Promise<Home> {
   loading ??= retryOnce(loadInStages).then(async (home) => {
     loaded = home;
+    // Every module the start imports is in: the links that fetched them ahead have served.
+    dropModulePreloads();
     await home.preloadFirstPictures();
     return home;
   });

@@ -179,6 +179,40 @@ async function decodedPlayer(...files: string[]) {
 }
 
 describe('ClipPlayer with clips made ready ahead', () => {
+  it('makes no audio element until a clip must play or unlock on one, then keeps that one', async () => {
+    const made: FakeElement[] = [];
+    vi.stubGlobal(
+      'Audio',
+      class extends FakeElement {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    const output = new FakeOutput();
+    const player = new ClipPlayer({ output, load });
+    player.prepare(['ur-1.mp3']);
+    await flush();
+    player.unlock('ur-1.mp3');
+    void player.play('ur-1.mp3');
+    expect(output.log).toEqual([
+      'decode from the first audible sample',
+      'start assets/names/ur-1.mp3',
+    ]);
+    expect(made).toEqual([]);
+    player.unlock('ur-2.mp3');
+    void player.play('ur-2.mp3');
+    expect(made).toHaveLength(1);
+    expect(made[0]?.log).toEqual([
+      'src assets/names/ur-2.mp3',
+      'play muted',
+      'src assets/names/ur-2.mp3',
+      'play',
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('decodes them from their first audible sample; plays one on the output until it ends', async () => {
     const element = new FakeElement();
     const output = new FakeOutput();

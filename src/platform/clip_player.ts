@@ -27,13 +27,14 @@ export interface ClipPlayerOptions<B> {
  * time: a new request replaces the clip in progress, and the replaced request counts as done.
  */
 export class ClipPlayer<B = unknown> {
-  readonly #element: ClipElementLike;
+  // Made for the first clip that plays on it: with the output, most pages never need one.
+  #element: ClipElementLike | undefined;
   readonly #decoded: DecodedPlayback<B> | null;
   /** Ends the request in progress as done; set while one is in progress. */
   #release: (() => void) | undefined;
 
   constructor(options: ClipPlayerOptions<B> = {}) {
-    this.#element = options.element ?? new Audio();
+    this.#element = options.element;
     const output = options.output ?? null;
     this.#decoded =
       output === null
@@ -88,7 +89,7 @@ export class ClipPlayer<B = unknown> {
   }
 
   #playOnElement(file: string): Promise<void> {
-    const element = this.#element;
+    const element = this.#audio();
     const src = kClipFolder + file;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
@@ -121,6 +122,10 @@ export class ClipPlayer<B = unknown> {
     });
   }
 
+  #audio(): ClipElementLike {
+    return (this.#element ??= new Audio());
+  }
+
   /**
    * Inside a tap whose clip may have to play later (once the device's voice has failed): starts
    * `file` muted and stops it at once, since a phone lets an element sound later only once it
@@ -129,11 +134,11 @@ export class ClipPlayer<B = unknown> {
   unlock(file: string): void {
     this.stop();
     if (this.#decoded?.readyNow(file)) return;
-    const element = this.#element;
     const release = (): void => {
       if (this.#release === release) this.#release = undefined;
     };
     this.#release = release;
+    const element = this.#audio();
     element.muted = true;
     element.src = kClipFolder + file;
     element.play().then(

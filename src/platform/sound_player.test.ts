@@ -134,7 +134,23 @@ class FakeFiles {
   }
 }
 
-function decodedSetUp(): {
+/** Every audio element the page's own constructor makes, for a player handed none. */
+function madeElements(): FakeAudio[] {
+  const made: FakeAudio[] = [];
+  vi.stubGlobal(
+    'Audio',
+    class extends FakeAudio {
+      constructor() {
+        super();
+        made.push(this);
+      }
+    },
+  );
+  return made;
+}
+
+/** With `ownElement` false, the player is handed no element of its own. */
+function decodedSetUp(ownElement = true): {
   player: WebSoundPlayer<string>;
   audio: FakeAudio;
   output: FakeOutput;
@@ -144,7 +160,11 @@ function decodedSetUp(): {
   const audio = new FakeAudio();
   const output = new FakeOutput();
   const files = new FakeFiles();
-  const player = new WebSoundPlayer({ element: audio, output, load: files.load });
+  const player = new WebSoundPlayer({
+    element: ownElement ? audio : undefined,
+    output,
+    load: files.load,
+  });
   // Answers and decodes every request made so far and those they lead to.
   const ready = async (...names: string[]): Promise<void> => {
     player.prepare(names);
@@ -160,6 +180,20 @@ function decodedSetUp(): {
 }
 
 describe('WebSoundPlayer with calls made ready ahead', () => {
+  it('makes no audio element until a call must play on one, then keeps that one', async () => {
+    const made = madeElements();
+    const { player, output, ready } = decodedSetUp(false);
+    await ready('b1.mp3');
+    void player.play('b1.mp3');
+    expect(output.log).toEqual(['start assets/b1.mp3']);
+    expect(made).toEqual([]);
+    void player.play('b2.mp3');
+    void player.play('b3.mp3');
+    expect(made).toHaveLength(1);
+    expect(made[0]?.log).toEqual(['src assets/b2.mp3', 'play', 'src assets/b3.mp3', 'play']);
+    vi.unstubAllGlobals();
+  });
+
   it('a ready call starts on the output inside the press, replacing the sound in progress', async () => {
     const { player, audio, output, ready } = decodedSetUp();
     await ready('b7.mp3', 'b8.mp3');

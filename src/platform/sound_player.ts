@@ -33,7 +33,8 @@ export interface SoundPlayerOptions<B> {
  * page's output (decoded_sounds.ts says which plays what). A new call cuts the one before.
  */
 export class WebSoundPlayer<B> implements SoundPlayer {
-  readonly #element: AudioElementLike;
+  // Made for the first call that plays on it: with the output, most pages never need one.
+  #element: AudioElementLike | undefined;
   readonly #decoded: DecodedPlayback<B> | null;
   /** Numbers the play requests: only the newest one can fail by being cut short. */
   #request = 0;
@@ -41,7 +42,7 @@ export class WebSoundPlayer<B> implements SoundPlayer {
   #current: StartedSound | undefined;
 
   constructor(options: SoundPlayerOptions<B> = {}) {
-    this.#element = options.element ?? new Audio();
+    this.#element = options.element;
     const output = options.output ?? null;
     this.#decoded =
       output === null
@@ -62,7 +63,7 @@ export class WebSoundPlayer<B> implements SoundPlayer {
     const decoded = this.#decoded;
     const buffer = decoded?.choose(name);
     if (decoded && buffer !== undefined) {
-      if (this.#elementUsed) this.#element.pause();
+      if (this.#elementUsed) this.#element?.pause();
       const sound = decoded.start(buffer);
       this.#current = sound;
       return sound.playing.catch((error: unknown) => {
@@ -79,9 +80,10 @@ export class WebSoundPlayer<B> implements SoundPlayer {
   }
 
   #playOnElement(request: number, name: string, fail: (error: unknown) => never): Promise<void> {
-    this.#element.src = kAssetFolder + name;
+    const element = (this.#element ??= new Audio());
+    element.src = kAssetFolder + name;
     this.#elementUsed = true;
-    return this.#element.play().catch((error: unknown) => {
+    return element.play().catch((error: unknown) => {
       // A newer press cut this one short: that request is done, not failed, whatever it played.
       if (error instanceof DOMException && error.name === 'AbortError' && request !== this.#request)
         return;
