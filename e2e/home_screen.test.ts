@@ -202,15 +202,15 @@ for (const control of ['name label', 'language option'] as const) {
         const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
         return { opacity: Number(style.opacity), left: style.left, top: style.top, scale };
       });
-    // At rest a card's name is a plain box: no box for the circle, no positioning, so no layer
-    // of its own for every touch's hit test to walk through.
+    // At rest a card's name is a plain box: no circle, no positioning, so nothing of its own for
+    // the page to keep and no layer for every touch's hit test to walk through.
     const atRest = (): Promise<{ position: string; circle: string }> =>
       label.evaluate((element) => ({
         position: getComputedStyle(element).position,
-        circle: getComputedStyle(element, '::after').display,
+        circle: getComputedStyle(element, '::after').content,
       }));
     if (control === 'name label')
-      expect(await atRest()).toEqual({ position: 'static', circle: 'contents' });
+      expect(await atRest()).toEqual({ position: 'static', circle: 'none' });
     // Slowed a hundredfold, so the circle is seen while it grows on any machine.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');
@@ -227,9 +227,9 @@ for (const control of ['name label', 'language option'] as const) {
     expect(held.opacity).toBeGreaterThan(0);
     // It grows from the point, rather than appearing whole.
     expect(held.scale).toBeLessThan(0.5);
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-    await page.mouse.up();
     if (control === 'language option') {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await page.mouse.up();
       // The press was a pick like any other, and focus comes back without a keyboard's ring.
       const selector = page.getByRole('combobox', { name: 'Language' });
       await expect(selector).toHaveText('Russian');
@@ -237,8 +237,13 @@ for (const control of ['name label', 'language option'] as const) {
       expect(await selector.evaluate((element) => element.matches(':focus-visible'))).toBe(false);
       return;
     }
-    await expect.poll(async () => (await ripple()).opacity).toBe(0);
-    await expect.poll(atRest).toEqual({ position: 'static', circle: 'contents' });
+    // Let go, the circle fades rather than vanishing, still slowed; then it goes.
+    await page.mouse.up();
+    const fading = await ripple();
+    expect(fading.opacity).toBeGreaterThan(0);
+    expect(fading.opacity).toBeLessThanOrEqual(held.opacity);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect.poll(atRest).toEqual({ position: 'static', circle: 'none' });
     // A press is not a keyboard focus: no ring is drawn.
     await expect(label).toHaveCSS('outline-style', 'none');
   });
