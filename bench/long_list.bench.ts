@@ -163,11 +163,21 @@ async function wheelDown(page: Page): Promise<void> {
   }
 }
 
-async function jump(page: Page, share: number): Promise<ListState> {
-  await page
-    .getByTestId('card-list')
-    .evaluate((list, to) => (list.scrollTop = to * (list.scrollHeight - list.clientHeight)), share);
-  return settled(page);
+// A jump to rows not built builds them inside the scroll event, so they are in the frame that
+// shows them: the time from the event's first listener (the window's, capturing) to the list's
+// own last one is what the jump costs before that frame. A string: see kListState.
+const kJumpTo = (share: number): string => `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="card-list"]');
+  let start = 0;
+  window.addEventListener('scroll', () => (start = performance.now()), { capture: true, once: true });
+  list.addEventListener('scroll', () => resolve(performance.now() - start), { once: true });
+  list.scrollTop = ${share} * (list.scrollHeight - list.clientHeight);
+})`;
+
+/** Jumps to `share` of the list's length: the list then, and the scroll event's handlers (ms). */
+async function jump(page: Page, share: number): Promise<ListState & { readonly handlers: number }> {
+  const handlers = (await page.evaluate(kJumpTo(share))) as number;
+  return { ...(await settled(page)), handlers };
 }
 
 async function heapMegabytes(session: CDPSession): Promise<number> {
@@ -255,6 +265,7 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
   if (!middle.cards.some((index) => Math.abs(index - inMiddle) <= 2)) {
     throw new Error(`${target.name}: no card near row ${inMiddle} after the jump to the middle`);
   }
+  figures.add("jump to the middle: the scroll event's handlers", target.name, middle.handlers);
   figures.add('in the middle: elements in the document', target.name, middle.elements);
   figures.add('in the middle: cards built', target.name, middle.cards.length);
 
