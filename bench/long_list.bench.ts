@@ -28,6 +28,10 @@ import { writePeerPages } from './peers.ts';
 // splash) of the React peer's cards in a list virtualised by TanStack's virtualiser, at both
 // lengths.
 //
+// BEFORE_TREE=<folder> adds one more target: the source tree there (say, main's, in a worktree of
+// its own with node_modules linked) built with the long catalogue, so a change's before and after
+// are measured in the same run.
+//
 // The builds keep their service worker and precache as they are: the pages run with service
 // workers blocked (phoneContext), so neither build's worker ever serves them.
 
@@ -41,6 +45,7 @@ const kNotches = 40;
 const kNotch = 400;
 const kNotchEvery = 50;
 const kAfterWheel = 1000;
+const kBeforeTree = process.env.BEFORE_TREE;
 
 /**
  * model.ts's source with `rows` rows: the count, the pictures and calls taken from the index
@@ -74,8 +79,8 @@ function benchRepeated(birds: readonly string[]): readonly string[] {
 `;
 }
 
-/** Builds the app into `outDir`, with `rows` rows in its catalogue. */
-async function buildApp(outDir: string, rows: number): Promise<void> {
+/** Builds the app in source tree `root` into `outDir`, with `rows` rows in its catalogue. */
+async function buildApp(outDir: string, rows: number, root = '.'): Promise<void> {
   let stretched = false;
   const longCatalogue: Plugin = {
     name: 'bench-long-catalogue',
@@ -87,7 +92,8 @@ async function buildApp(outDir: string, rows: number): Promise<void> {
     },
   };
   await build({
-    configFile: resolve('vite.config.ts'),
+    root: resolve(root),
+    configFile: resolve(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
     plugins: rows === kBirds ? [] : [longCatalogue],
@@ -157,11 +163,21 @@ async function wheelDown(page: Page): Promise<void> {
   }
 }
 
-async function jump(page: Page, share: number): Promise<ListState> {
-  await page
-    .getByTestId('card-list')
-    .evaluate((list, to) => (list.scrollTop = to * (list.scrollHeight - list.clientHeight)), share);
-  return settled(page);
+// A jump to rows not built builds them inside the scroll event, so they are in the frame that
+// shows them: the time from the event's first listener (the window's, capturing) to the list's
+// own last one is what the jump costs before that frame. A string: see kListState.
+const kJumpTo = (share: number): string => `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="card-list"]');
+  let start = 0;
+  window.addEventListener('scroll', () => (start = performance.now()), { capture: true, once: true });
+  list.addEventListener('scroll', () => resolve(performance.now() - start), { once: true });
+  list.scrollTop = ${share} * (list.scrollHeight - list.clientHeight);
+})`;
+
+/** Jumps to `share` of the list's length: the list then, and the scroll event's handlers (ms). */
+async function jump(page: Page, share: number): Promise<ListState & { readonly handlers: number }> {
+  const handlers = (await page.evaluate(kJumpTo(share))) as number;
+  return { ...(await settled(page)), handlers };
 }
 
 async function heapMegabytes(session: CDPSession): Promise<number> {
@@ -175,6 +191,8 @@ interface Target {
   readonly name: string;
   readonly rows: number;
   readonly folder: string;
+  /** The source tree built, where it is not this one. */
+  readonly root?: string;
   /** The peer page served from the app's build, else the app itself. */
   readonly peer?: string;
   preview?: Preview;
@@ -184,11 +202,23 @@ const figures = new Figures(`${kLongRows.toLocaleString('en-US')} rows`);
 const folder = mkdtempSync(join(tmpdir(), 'pennaro-long-list-'));
 // The long catalogue first, so each line reads as the bench's other lines do: the measured
 // build, then its baseline with the ratio of the two.
-const apps: Target[] = [kLongRows, kBirds].map((rows) => ({
-  name: `${rows.toLocaleString('en-US')} rows`,
-  rows,
-  folder: join(folder, String(rows)),
-}));
+const apps: Target[] = [
+  ...[kLongRows, kBirds].map((rows) => ({
+    name: `${rows.toLocaleString('en-US')} rows`,
+    rows,
+    folder: join(folder, String(rows)),
+  })),
+  ...(kBeforeTree === undefined
+    ? []
+    : [
+        {
+          name: `before, ${kLongRows.toLocaleString('en-US')} rows`,
+          rows: kLongRows,
+          folder: join(folder, 'before'),
+          root: kBeforeTree,
+        },
+      ]),
+];
 const peers: Target[] = [kLongRows, kBirds].map((rows) => ({
   name: `virtual list, ${rows.toLocaleString('en-US')} rows`,
   rows,
@@ -235,6 +265,7 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
   if (!middle.cards.some((index) => Math.abs(index - inMiddle) <= 2)) {
     throw new Error(`${target.name}: no card near row ${inMiddle} after the jump to the middle`);
   }
+  figures.add("jump to the middle: the scroll event's handlers", target.name, middle.handlers);
   figures.add('in the middle: elements in the document', target.name, middle.elements);
   figures.add('in the middle: cards built', target.name, middle.cards.length);
 
@@ -265,10 +296,11 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
 }
 
 try {
-  for (const target of apps) await buildApp(target.folder, target.rows);
+  for (const target of apps) await buildApp(target.folder, target.rows, target.root);
   await writePeerPages(join(folder, String(kBirds)));
   for (const target of apps) target.preview = await servePreview(target.folder);
-  for (const target of peers) target.preview = apps.find((app) => app.rows === kBirds)?.preview;
+  const short = apps.find((app) => app.rows === kBirds && app.root === undefined);
+  for (const target of peers) target.preview = short?.preview;
   const browser = await launch();
   try {
     const context = await phoneContext(browser);
