@@ -272,9 +272,9 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
   const nodes = metrics.find((metric) => metric.name === 'Nodes');
   if (!nodes) throw new Error('no Nodes metric');
   figures.add('DOM nodes at the end, after a garbage collection', target.name, nodes.value);
-  // The count above also holds nodes the page has let go of that no collection has freed yet (a
-  // heap snapshot finds none of them held); this is the page's own tree, with the browser's
-  // shadow trees (a picture's stand-in for its alt text among them).
+  // The count above also holds nodes kept outside the page (the markup the cards are copied
+  // from, the sound players), about 80 at any length; this is the page's own tree, with the
+  // browser's shadow trees (a picture's stand-in for its alt text among them).
   const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
   figures.add('  of them in the page, shadow trees included', target.name, treeNodes(root));
   figures.add(
