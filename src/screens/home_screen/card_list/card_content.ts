@@ -23,9 +23,9 @@ export const kCardMarkup =
   '</button></div></div>' +
   '<button type="button" class="bird-picture-frame">' +
   // The same size on every card, so only the picture's own sources are set per card.
-  // Lazy until the list asks for it, which the browser then fetches in its own steps. A lazy
-  // picture with its sources is also drawn with no stand-in for its alt text, which one
-  // without sources is, at several nodes a card.
+  // Lazy until the list asks for it: with its sources it fetches nothing far from the screen,
+  // and is drawn with no stand-in for its alt text, as a picture without sources is (four
+  // more nodes a card).
   `<img data-testid="bird-picture" class="bird-picture" loading="lazy" decoding="async" draggable="false" sizes="${kPictureSizes}">` +
   '</button>';
 const copyCardMarkup = markupCopies(kCardMarkup);
