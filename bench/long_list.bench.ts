@@ -180,6 +180,22 @@ async function jump(page: Page, share: number): Promise<ListState & { readonly h
   return { ...(await settled(page)), handlers };
 }
 
+/** A node as the browser's protocol describes the page's tree. */
+interface TreeNode {
+  readonly children?: readonly TreeNode[];
+  readonly shadowRoots?: readonly TreeNode[];
+  readonly pseudoElements?: readonly TreeNode[];
+}
+
+function treeNodes(node: TreeNode): number {
+  const below = [
+    ...(node.children ?? []),
+    ...(node.shadowRoots ?? []),
+    ...(node.pseudoElements ?? []),
+  ];
+  return below.reduce((sum, child) => sum + treeNodes(child), 1);
+}
+
 async function heapMegabytes(session: CDPSession): Promise<number> {
   const { metrics } = await session.send('Performance.getMetrics');
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
@@ -287,6 +303,11 @@ async function measure(page: Page, target: Target, url: string): Promise<void> {
   const nodes = metrics.find((metric) => metric.name === 'Nodes');
   if (!nodes) throw new Error('no Nodes metric');
   figures.add('DOM nodes at the end, after a garbage collection', target.name, nodes.value);
+  // The count above also holds nodes kept outside the page (the markup the cards are copied
+  // from, the sound players), about 80 at any length; this is the page's own tree, with the
+  // browser's shadow trees (a picture's stand-in for its alt text among them).
+  const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+  figures.add('  of them in the page, shadow trees included', target.name, treeNodes(root));
   figures.add(
     '  nodes in a card',
     target.name,
@@ -340,6 +361,7 @@ const units: Record<string, string> = {
   'JS heap used at the end': 'MB',
   '  after a garbage collection': 'MB',
   'DOM nodes at the end, after a garbage collection': 'nodes',
+  '  of them in the page, shadow trees included': 'nodes',
   '  nodes in a card': 'nodes',
 };
 for (const where of ['at the top', 'after the wheel pass', 'in the middle', 'at the end']) {

@@ -1,6 +1,7 @@
 import { kBirdCount, kImages, Model } from '../src/screens/model.ts';
 import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
+import { kPictureReach } from '../src/screens/home_screen/card_list/built_cards.ts';
 
 async function size(locator: Locator): Promise<[number, number]> {
   const box = await locator.boundingBox();
@@ -31,9 +32,10 @@ test('cards have their geometry on a 400 × 800 screen; the rest are built ahead
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => /\/assets\/\d+(-\d+)?\.(jpg|jpeg|png)$/.test(path)),
     );
+  // Only the pictures within two screens of the top, rows 0 to 2 on it (bird n is row n - 1).
+  const birds = new Set((await fetched()).map((path) => Number(/\/assets\/(\d+)/.exec(path)?.[1])));
+  expect(Math.max(...birds)).toBeLessThanOrEqual(1 + 2 + kPictureReach);
   const far = card(page, 40).getByTestId('bird-picture');
-  expect(await far.getAttribute('src')).toBeNull();
-  expect((await fetched()).filter((path) => /\/assets\/41[-.]/.test(path))).toEqual([]);
   // It is fetched once its card comes near, and shown when it is reached.
   await scrollToCard(page, 40);
   await expect

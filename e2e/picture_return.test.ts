@@ -71,13 +71,16 @@ test('pictures that failed as the network went load once it is back, on the same
   network = 'gone';
   await context.setOffline(true);
   for (const route of onTheirWay.splice(0)) await route.abort('internetdisconnected');
-  // Those asked for by then: the list asks for a far card's picture only as it comes near.
+  // Those asked for by then: a card's picture waits, lazy, until the list asks for it as the
+  // card comes near (the browser's own reach does not pass the list's box).
   const onScreen = await page
     .getByTestId('card-list')
     .evaluate((list) =>
-      [...list.querySelectorAll<HTMLImageElement>('[data-testid="bird-picture"][src]')].map(
-        (image) => image.closest('[data-index]')?.getAttribute('data-index') ?? '?',
-      ),
+      [
+        ...list.querySelectorAll<HTMLImageElement>(
+          '[data-testid="bird-picture"][src]:not([loading="lazy"])',
+        ),
+      ].map((image) => image.closest('[data-index]')?.getAttribute('data-index') ?? '?'),
     );
   expect(onScreen.length).toBeGreaterThan(0);
   await expect

@@ -155,7 +155,7 @@ test('a swipe from the leading edge opens the menu, a swipe back closes it', asy
   await touch.detach();
 });
 
-test('a fling carries the list on past the finger, and the cards it reaches are there', async ({
+test('a fling carries the list on past the finger, and the cards it reaches are there with their pictures', async ({
   page,
 }) => {
   await openHome(page);
@@ -168,5 +168,19 @@ test('a fling carries the list on past the finger, and the cards it reaches are 
   const pitch = await card(page, 0).evaluate((element) => element.getBoundingClientRect().height);
   const index = Math.floor(top / pitch) + 1;
   await expect(card(page, index)).toBeVisible();
+  // Their pictures are in, and those a screen on, which the next fling reaches.
+  const notLoaded = (): Promise<number[]> =>
+    list.evaluate((element) => {
+      const view = element.getBoundingClientRect();
+      return [...element.querySelectorAll<HTMLElement>('[data-testid="bird-card"]')]
+        .filter((built) => {
+          const box = built.getBoundingClientRect();
+          const image = built.querySelector<HTMLImageElement>('img');
+          const near = box.bottom > view.top && box.top < view.bottom + view.height;
+          return near && !(image !== null && image.complete && image.naturalWidth > 0);
+        })
+        .map((built) => Number(built.dataset.index));
+    });
+  await expect.poll(notLoaded).toEqual([]);
   await touch.detach();
 });
