@@ -37,6 +37,13 @@ function listOf(count: number, bound?: number) {
       cards.comeNear({ first, last: first + 2 });
       cards.show(rows, { first: Math.max(0, first - 3), last: first + 5 }, kept, shownLook);
     },
+    picture: (index: number): string | null =>
+      card(index)?.querySelector('img')?.getAttribute('src') ?? null,
+    // The picture's name and where it comes from: alt text with sources, a label without.
+    pictureName: (index: number): [string | null, string | null] | undefined => {
+      const image = card(index)?.querySelector('img');
+      return image ? [image.getAttribute('alt'), image.getAttribute('aria-label')] : undefined;
+    },
   };
 }
 
@@ -115,30 +122,20 @@ describe('the built cards', () => {
     expect(kBuiltCardBound).toBeGreaterThan(kBirdCount);
   });
 
-  it('give each card its picture as it is built, fetched only once the card comes near', () => {
-    const list = listOf(120);
-    const picture = (index: number) => {
-      const image = list.card(index)?.querySelector('img');
-      return image && [image.getAttribute('src'), image.getAttribute('loading')];
-    };
-    // Rows 0 to 2 on screen, then every card built ahead, then a jump past them all to 100.
+  it('load the picture of a card built far ahead only once it comes near the screen', () => {
+    const list = listOf(52);
     list.scrollTo(0);
     while (list.cards.idleStep());
+    expect(list.picture(5)).toBe('assets/5.jpg');
     const far = 2 + kPictureReach + 1;
-    list.scrollTo(100);
-    expect([0, 2 + kPictureReach, far, 99 - kPictureReach, 100].map(picture)).toEqual([
-      ['assets/0.jpg', 'eager'],
-      [`assets/${2 + kPictureReach}.jpg`, 'eager'],
-      [`assets/${far}.jpg`, 'lazy'],
-      [`assets/${99 - kPictureReach}.jpg`, 'lazy'],
-      ['assets/100.jpg', 'eager'],
-    ]);
-    list.cards.comeNear({ first: 95, last: 97 });
-    expect([95 - kPictureReach, 99 - kPictureReach, far].map(picture)).toEqual([
-      [`assets/${95 - kPictureReach}.jpg`, 'eager'],
-      [`assets/${99 - kPictureReach}.jpg`, 'eager'],
-      [`assets/${far}.jpg`, 'lazy'],
-    ]);
+    expect(list.picture(far)).toBeNull();
+    // Named all the same, though not by alt text, which with no source would be drawn.
+    expect(list.pictureName(far)).toEqual([null, `Bird ${far}`]);
+    expect(list.pictureName(5)).toEqual(['Bird 5', null]);
+    list.cards.comeNear({ first: 1, last: 3 });
+    expect(list.picture(far)).toBe(`assets/${far}.jpg`);
+    expect(list.pictureName(far)).toEqual([`Bird ${far}`, null]);
+    expect(list.picture(40)).toBeNull();
   });
 
   it('keep each card in its own track, and size every card at once for a new screen', () => {

@@ -2,8 +2,7 @@
  * The card layer. React renders the list's `<ul>` empty and never touches its children: this
  * layer owns them. It clones each card from fixed markup (`card_content.ts`), puts it into the
  * list in the list's order, keeps what it built up to a bound, builds more while the page is
- * idle (`idle_builder.ts`) and gives each card its picture as it is built, lazily, to be
- * fetched once the card comes near the screen.
+ * idle (`idle_builder.ts`) and lets a card's picture load once the card comes near the screen.
  * `bird_cards.tsx` is its React host: it says which rows must be built now, and hands the
  * list's presses here to find their card and control.
  */
@@ -28,9 +27,8 @@ export const rowPitch = (screen: ScreenSize): number => cardHeight(screen) + kCa
 export const kBuiltCardBound = 200;
 
 /**
- * How many rows beyond the screen a built card's picture is fetched: about two screens, so it
- * has come by the time the card does, while one built far ahead fetches nothing yet. The
- * browser's own lazy loading does not reach past the list's box: the page clips it.
+ * How many rows beyond the screen a built card's picture starts loading: about two screens,
+ * so it has come by the time the card does, while one built far ahead fetches nothing yet.
  */
 export const kPictureReach = 5;
 
@@ -131,10 +129,10 @@ export class BuiltCards {
   }
 
   /**
-   * Builds the cards of `needed` missing from `rows` and brings them up to `look`; keeps `kept`
-   * (the focused card) whatever its distance. A new screen refills every card at once; a new
-   * language only the cards on screen and the focused one, and the rest by `idleStep`, or as
-   * they come near (`comeNear`), so the frame that shows it does no more.
+   * Builds the cards of `needed` missing from `rows`, brings them up to `look` and starts their
+   * pictures; keeps `kept` (the focused card) whatever its distance. A new screen refills every
+   * card at once; a new language only the cards on screen and the focused one, and the rest by
+   * `idleStep`, or as they come near (`comeNear`), so the frame that shows it does no more.
    */
   show(rows: HTMLElement, needed: RowRange, kept: number | null, look: CardLook): void {
     this.#rows = rows;
@@ -146,8 +144,10 @@ export class BuiltCards {
     if (before && (before.screen !== look.screen || before.model !== look.model))
       for (const built of this.#cards.values()) this.#freshen(built);
     if (this.#shown.last < this.#shown.first) this.#shown = needed;
-    for (let index = needed.first; index <= needed.last; index += 1)
-      if (!this.#cards.has(index)) this.#build(index);
+    for (let index = needed.first; index <= needed.last; index += 1) {
+      const built = this.#cards.get(index) ?? this.#build(index);
+      built.content.loadPicture();
+    }
     // Only what is on screen, and the focused card, take a new language in this frame.
     const { first, last } = this.#shown;
     for (let index = first; index <= last; index += 1) {
@@ -161,7 +161,7 @@ export class BuiltCards {
 
   /**
    * The rows on screen are now `shown` (heard in the scroll event): the built cards within reach
-   * have their picture fetched, and are brought up to the look if a change left them behind.
+   * get their picture, and are brought up to the look if a change left them behind.
    */
   comeNear(shown: RowRange): void {
     this.#shown = shown;
@@ -255,9 +255,6 @@ export class BuiltCards {
     this.#order.splice(at, 0, index);
     this.#cards.set(index, built);
     this.#freshen(built);
-    // Once in the page: a lazy picture waits for its place in the page to near the screen.
-    const { first, last } = this.#shown;
-    content.setPicture(index >= first - kPictureReach && index <= last + kPictureReach);
     return built;
   }
 

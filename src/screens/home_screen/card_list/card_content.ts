@@ -23,10 +23,7 @@ export const kCardMarkup =
   '</button></div></div>' +
   '<button type="button" class="bird-picture-frame">' +
   // The same size on every card, so only the picture's own sources are set per card.
-  // Lazy until the list asks for it: with its sources it fetches nothing far from the screen,
-  // and is drawn with no stand-in for its alt text, as a picture without sources is (four
-  // more nodes a card).
-  `<img data-testid="bird-picture" class="bird-picture" loading="lazy" decoding="async" draggable="false" sizes="${kPictureSizes}">` +
+  `<img data-testid="bird-picture" class="bird-picture" decoding="async" draggable="false" sizes="${kPictureSizes}">` +
   '</button>';
 const copyCardMarkup = markupCopies(kCardMarkup);
 
@@ -68,10 +65,9 @@ function partOf<Found extends Element>(
 
 /**
  * One card's content, below the card's own box: its hidden labels, the row of controls and
- * the picture. The picture gets its sources as the card is put in the list (`setPicture`):
- * fetched at once for a card built on screen, even while the screen is still hidden, so it
- * shows its picture when it appears; lazily for the rest, until `loadPicture` as the card
- * comes near, or the browser's own reach (the screen itself, where the page clips the list).
+ * the picture. The picture loads once `loadPicture` is called: at once for a card built near
+ * the screen, even while the screen is still hidden, so it shows its picture when it appears;
+ * later for one built far ahead, when it comes near.
  */
 export class CardContent {
   readonly #nodes: readonly ChildNode[];
@@ -80,7 +76,6 @@ export class CardContent {
   readonly #frame: HTMLElement;
   readonly #picture: HTMLImageElement;
   readonly #picturePath: string;
-  #pictureSet = false;
   #pictureAsked = false;
   #language: LanguageName | undefined;
   #shownName: string | undefined;
@@ -122,30 +117,37 @@ export class CardContent {
     );
   }
 
-  /** Gives the picture its sources, once: fetched at once if `now`, else lazily. */
-  setPicture(now: boolean): void {
-    if (this.#pictureSet) return;
-    this.#pictureSet = true;
-    // Before the sources, so a picture wanted now is never put off as a lazy one first.
-    if (now) this.loadPicture();
+  /** Starts loading the picture, once. */
+  loadPicture(): void {
+    if (this.#pictureAsked) return;
+    this.#pictureAsked = true;
     const sources = pictureSources(this.#picturePath);
     // The browser picks the copy to fetch once the task that set both is over, in either
     // order; the set goes first all the same, as a source alone would ask for the full picture.
     this.#picture.srcset = sources.srcSet;
     this.#picture.src = sources.src;
+    this.#namePicture();
   }
 
-  /** Has the picture fetched now, once, rather than when the browser's lazy loading would. */
-  loadPicture(): void {
-    if (this.#pictureAsked) return;
-    this.#pictureAsked = true;
-    this.#picture.setAttribute('loading', 'eager');
+  /**
+   * The picture's name, the bird's, as its `alt` once it has sources. Until then it is named by
+   * `aria-label`, as a reader hears it all the same: a picture with alt text and no source is
+   * drawn as that text, a tree of several nodes for each card built ahead.
+   */
+  #namePicture(): void {
+    const name = this.#shownName ?? '';
+    if (this.#pictureAsked) {
+      this.#picture.alt = name;
+      this.#picture.removeAttribute('aria-label');
+    } else {
+      this.#picture.setAttribute('aria-label', name);
+    }
   }
 
   /** Settles once the picture asked for has loaded or failed; at once if none was asked for. */
   pictureSettled(): Promise<void> {
     const picture = this.#picture;
-    if (!this.#pictureSet || !this.#pictureAsked || picture.complete) return Promise.resolve();
+    if (!this.#pictureAsked || picture.complete) return Promise.resolve();
     return new Promise((settled) => {
       const done = (): void => settled();
       picture.addEventListener('load', done, { once: true });
@@ -168,8 +170,8 @@ export class CardContent {
     if (name !== this.#shownName) {
       this.#name.textContent = name;
       this.#detailsName.textContent = name;
-      this.#picture.alt = name;
       this.#shownName = name;
+      this.#namePicture();
     }
     if (width !== this.#width) {
       this.#frame.style.width = `${width}px`;
