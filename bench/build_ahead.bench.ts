@@ -1,5 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import { kSplashMillis } from '../src/constant/splash.ts';
+import { mainThreadEvents, traced, type TraceEvent } from './timeline.ts';
 import {
   Figures,
   inRoundOrder,
@@ -18,19 +19,6 @@ const kRounds = Number(process.env.ROUNDS ?? 5);
 const kCpuSlowdown = 4;
 const kCards = 52;
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tid: number;
-  readonly pid: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?: { readonly timerId?: number; readonly timeout?: number };
-  };
-}
-
 /** Waits, without giving the page a user activation, until `expression` is true. */
 async function until(session: CDPSession, expression: string): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -41,6 +29,10 @@ async function until(session: CDPSession, expression: string): Promise<void> {
   }
   throw new Error(`never true: ${expression}`);
 }
+
+/** The longest of `events`, in ms. */
+const longest = (events: readonly TraceEvent[]): number =>
+  Math.max(0, ...events.map((event) => (event.dur ?? 0) / 1000));
 
 const figures = new Figures();
 const apps = kTargets.filter(
@@ -54,31 +46,16 @@ await withBrowser(async (browser, preview) => {
       const page = await context.newPage();
       await throttleCpu(page, kCpuSlowdown);
       const session = await context.newCDPSession(page);
-      const events: TraceEvent[] = [];
-      session.on('Tracing.dataCollected', ({ value }) =>
-        events.push(...(value as unknown as TraceEvent[])),
-      );
-      const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-      await session.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
-        transferMode: 'ReportEvents',
+      const events = await traced(session, async () => {
+        await page.goto(preview.url + target.path);
+        await until(
+          session,
+          `document.querySelectorAll('[data-testid="bird-card"]').length === ${kCards}`,
+        );
+        // The last slice finds nothing left to build a moment later.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
       });
-      await page.goto(preview.url + target.path);
-      await until(
-        session,
-        `document.querySelectorAll('[data-testid="bird-card"]').length === ${kCards}`,
-      );
-      // The last slice finds nothing left to build a moment later.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await session.send('Tracing.end');
-      await complete;
-      const main = events.find(
-        (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-      );
-      if (!main) throw new Error('no renderer main thread in the trace');
-      const own = events.filter(
-        (event) => event.tid === main.tid && event.pid === main.pid && event.ph === 'X',
-      );
+      const own = mainThreadEvents(events);
       // The splash's timer is the page's one timeout of its length.
       const splashTimer = events.find(
         (event) => event.name === 'TimerInstall' && event.args?.data?.timeout === kSplashMillis,
@@ -97,8 +74,6 @@ await withBrowser(async (browser, preview) => {
         (event) =>
           event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= handOver.ts && event.ts < end,
       );
-      const longest = (list: readonly TraceEvent[]): number =>
-        Math.max(0, ...list.map((event) => (event.dur ?? 0) / 1000));
       figures.add('idle slices', target.name, slices.length);
       figures.add('longest idle slice', target.name, longest(slices));
       figures.add('longest task, hand-over to last slice', target.name, longest(tasks));

@@ -1,4 +1,5 @@
 import { gesture, settledPage, type Gesture } from './gestures.ts';
+import { mainThreadEvents, traced, type TraceEvent } from './timeline.ts';
 import { Figures, inRoundOrder, kTargets, phoneContext, withBrowser } from './harness.ts';
 
 // Where a scroll's main-thread time goes, for the app and its peers in turn: one touch fling or
@@ -39,25 +40,9 @@ const kKinds: Record<string, string> = {
   'V8.GC_SCAVENGER': 'garbage collection',
 };
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tid: number;
-  readonly pid: number;
-  readonly args?: { readonly name?: string };
-}
-
 /** Each kind's own time (ms) on the renderer's main thread, and the whole of its tasks. */
 function ownTimes(events: readonly TraceEvent[]): Map<string, number> {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const own = events
-    .filter((event) => event.tid === main.tid && event.pid === main.pid && event.ph === 'X')
-    .toSorted((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = mainThreadEvents(events);
   const totals = new Map<string, number>();
   const add = (kind: string, micros: number): void => {
     totals.set(kind, (totals.get(kind) ?? 0) + micros / 1000);
@@ -100,19 +85,10 @@ await withBrowser(async (browser, preview) => {
           preview.url + target.path,
           kCpuSlowdown,
         );
-        const events: TraceEvent[] = [];
-        session.on('Tracing.dataCollected', ({ value }) =>
-          events.push(...(value as unknown as TraceEvent[])),
-        );
-        const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-        await session.send('Tracing.start', {
-          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
-          transferMode: 'ReportEvents',
+        const events = await traced(session, async () => {
+          await gesture(page, session, kind, true);
+          await gesture(page, session, kind, false);
         });
-        await gesture(page, session, kind, true);
-        await gesture(page, session, kind, false);
-        await session.send('Tracing.end');
-        await complete;
         for (const [what, ms] of ownTimes(events)) figures.add(`${kind}: ${what}`, target.name, ms);
         await session.detach();
         await page.close();
