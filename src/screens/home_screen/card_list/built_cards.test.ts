@@ -40,9 +40,12 @@ function listOf(count: number, bound?: number) {
     picture: (index: number): string | null =>
       card(index)?.querySelector('img')?.getAttribute('src') ?? null,
     // The picture's name and where it comes from: alt text with sources, a label without.
-    pictureName: (index: number): [string | null, string | null] | undefined => {
+    // With no source, neither alt text nor a size: either has the browser draw a stand-in.
+    pictureName: (index: number): [string | null, string | null, boolean] | undefined => {
       const image = card(index)?.querySelector('img');
-      return image ? [image.getAttribute('alt'), image.getAttribute('aria-label')] : undefined;
+      return image
+        ? [image.getAttribute('alt'), image.getAttribute('aria-label'), image.hasAttribute('sizes')]
+        : undefined;
     },
   };
 }
@@ -130,11 +133,11 @@ describe('the built cards', () => {
     const far = 2 + kPictureReach + 1;
     expect(list.picture(far)).toBeNull();
     // Named all the same, though not by alt text, which with no source would be drawn.
-    expect(list.pictureName(far)).toEqual([null, `Bird ${far}`]);
-    expect(list.pictureName(5)).toEqual(['Bird 5', null]);
+    expect(list.pictureName(far)).toEqual([null, `Bird ${far}`, false]);
+    expect(list.pictureName(5)).toEqual(['Bird 5', null, true]);
     list.cards.comeNear({ first: 1, last: 3 });
     expect(list.picture(far)).toBe(`assets/${far}.jpg`);
-    expect(list.pictureName(far)).toEqual([`Bird ${far}`, null]);
+    expect(list.pictureName(far)).toEqual([`Bird ${far}`, null, true]);
     expect(list.picture(40)).toBeNull();
   });
 

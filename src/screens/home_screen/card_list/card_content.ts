@@ -22,8 +22,8 @@ export const kCardMarkup =
   `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${mdiPlay}"></path></svg>` +
   '</button></div></div>' +
   '<button type="button" class="bird-picture-frame">' +
-  // The same size on every card, so only the picture's own sources are set per card.
-  `<img data-testid="bird-picture" class="bird-picture" decoding="async" draggable="false" sizes="${kPictureSizes}">` +
+  // No sources, nor their size, until the picture is asked for (see `loadPicture`).
+  '<img data-testid="bird-picture" class="bird-picture" decoding="async" draggable="false">' +
   '</button>';
 const copyCardMarkup = markupCopies(kCardMarkup);
 
@@ -124,6 +124,7 @@ export class CardContent {
     const sources = pictureSources(this.#picturePath);
     // The browser picks the copy to fetch once the task that set both is over, in either
     // order; the set goes first all the same, as a source alone would ask for the full picture.
+    this.#picture.sizes = kPictureSizes;
     this.#picture.srcset = sources.srcSet;
     this.#picture.src = sources.src;
     this.#namePicture();
@@ -131,8 +132,9 @@ export class CardContent {
 
   /**
    * The picture's name, the bird's, as its `alt` once it has sources. Until then it is named by
-   * `aria-label`, as a reader hears it all the same: a picture with alt text and no source is
-   * drawn as that text, a tree of several nodes for each card built ahead.
+   * `aria-label`, as a reader hears it all the same: a picture with alt text, or a size for its
+   * sources, and no source is drawn as a stand-in, a tree of several nodes for each card built
+   * ahead.
    */
   #namePicture(): void {
     const name = this.#shownName ?? '';
