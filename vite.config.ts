@@ -5,6 +5,7 @@ import { pennaroFonts } from './tools/fonts/vite_plugin.ts';
 import { kContentSecurityPolicy } from './tools/content_security_policy.ts';
 import { staticSplash } from './tools/static_splash.ts';
 import { compactPagePlugin } from './tools/compact_page.ts';
+import { compileHintsPlugin } from './tools/compile_hints.ts';
 import { kAppBarBackgroundColor, kSplashBackground } from './src/constant/colors.ts';
 
 /** Puts the policy in the built page, right after its charset (the dev server needs inline scripts). */
@@ -22,6 +23,9 @@ function contentSecurityPolicy(): Plugin {
     },
   };
 }
+
+// The component library's chunks, apart from React's.
+const kLibraryChunks = 'home_libraries';
 
 // Relative base so the build works from any folder it is served from.
 export default defineConfig({
@@ -42,7 +46,7 @@ export default defineConfig({
           // Apart from what the theme needs, which runs a task ahead of the rest (home_loader.ts).
           groups: [
             {
-              name: 'home_libraries',
+              name: kLibraryChunks,
               test: /node_modules[\\/](?!(react|react-dom|scheduler)[\\/])/,
               includeDependenciesRecursively: false,
               entriesAware: true,
@@ -57,6 +61,7 @@ export default defineConfig({
     staticSplash(),
     pennaroFonts(),
     contentSecurityPolicy(),
+    compileHintsPlugin((chunk) => !chunk.startsWith(kLibraryChunks)),
     {
       // The splash is static markup: the app's script is not needed for the first paint, so it
       // yields the network to what is.
