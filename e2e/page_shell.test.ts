@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import sharp from 'sharp';
 import { kContentSecurityPolicy } from '../tools/content_security_policy.ts';
+import { kEagerCompileHint } from '../tools/compile_hints.ts';
 import { recordApis, recorded } from './api_recorder.ts';
 import { card, openHome } from './helpers.ts';
 
@@ -25,6 +26,27 @@ test('the page declares its charset first, and what a phone needs to install it'
 
   const manifest = await (await request.get('manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ id: 'pennaro', background_color: '#e1f5fe' });
+});
+
+test('the app’s scripts and React’s are compiled as they load, the component library’s lazily', async ({
+  request,
+}) => {
+  const html = await (await request.get('./')).text();
+  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
+  const entryCode = await (await request.get(entry)).text();
+  // The entry names every chunk the app may load, for the bundler's preloading.
+  const chunks = [...new Set(entryCode.match(/(?<=")\.\/[\w~-]+\.js(?=")/g))];
+  // They sit beside the entry, named from it.
+  const folder = entry.slice(0, entry.lastIndexOf('/') + 1);
+  const hinted = async (chunk: string): Promise<boolean> =>
+    (await (await request.get(folder + chunk.slice(2))).text()).startsWith(kEagerCompileHint);
+  expect(entryCode.startsWith(kEagerCompileHint)).toBe(true);
+  const library = chunks.filter((chunk) => chunk.startsWith('./home_libraries'));
+  const own = chunks.filter((chunk) => !library.includes(chunk));
+  expect(library.length).toBeGreaterThan(0);
+  expect(own.some((chunk) => chunk.startsWith('./mount-'))).toBe(true);
+  expect(await Promise.all(own.map(hinted))).toEqual(own.map(() => true));
+  expect(await Promise.all(library.map(hinted))).toEqual(library.map(() => false));
 });
 
 test.describe('under its content security policy', () => {
