@@ -1,5 +1,5 @@
 import { kBirdCount, kImages, Model } from '../src/screens/model.ts';
-import { expect, test, type Locator, type Page } from './fixtures.ts';
+import { expect, test, type Locator, type Page, type Route } from './fixtures.ts';
 import { card, openHome, scrollToCard } from './helpers.ts';
 import { kPictureReach } from '../src/screens/home_screen/card_list/built_cards.ts';
 
@@ -86,6 +86,58 @@ async function detachedFragments(page: Page): Promise<number> {
   }
   return fragments.filter((at) => !templateContents.has(at)).length;
 }
+
+/** The cards whose picture the browser draws with a tree of its own (a stand-in), by the protocol. */
+async function picturesWithStandIns(page: Page): Promise<number[]> {
+  interface DomNode {
+    readonly nodeName: string;
+    readonly attributes?: readonly string[];
+    readonly children?: readonly DomNode[];
+    readonly shadowRoots?: readonly DomNode[];
+  }
+  const session = await page.context().newCDPSession(page);
+  const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+    root: DomNode;
+  };
+  await session.detach();
+  const found: number[] = [];
+  const walk = (node: DomNode, index: number | undefined): void => {
+    const attributes = node.attributes ?? [];
+    const at = attributes.indexOf('data-index');
+    const here = at >= 0 ? Number(attributes[at + 1]) : index;
+    if (node.nodeName === 'IMG' && (node.shadowRoots?.length ?? 0) > 0 && here !== undefined)
+      found.push(here);
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child, here);
+  };
+  walk(root, undefined);
+  return found;
+}
+
+test('a picture asked for is drawn as itself while it loads, with no stand-in', async ({
+  page,
+}) => {
+  // The pictures past the first three are held back, so they are still loading when looked at.
+  const held: Route[] = [];
+  await page.route(/\/assets\/(\d+)(-\d+)?\.(jpg|jpeg|png)$/, (route) => {
+    const bird = Number(/\/assets\/(\d+)/.exec(route.request().url())?.[1]);
+    if (bird > 3) held.push(route);
+    else void route.continue();
+  });
+  await openHome(page);
+  await expect.poll(() => held.length).toBeGreaterThan(2);
+  const asked = await page
+    .getByTestId('bird-picture')
+    .evaluateAll(
+      (pictures) =>
+        pictures.filter(
+          (picture) =>
+            picture instanceof HTMLImageElement && picture.src !== '' && !picture.complete,
+        ).length,
+    );
+  expect(asked).toBeGreaterThan(2);
+  expect(await picturesWithStandIns(page)).toEqual([]);
+  for (const route of held) await route.continue();
+});
 
 test('a built card holds nothing of the copy it was made from', async ({ page }) => {
   await openHome(page);

@@ -122,11 +122,12 @@ export class CardContent {
     if (this.#pictureAsked) return;
     this.#pictureAsked = true;
     const sources = pictureSources(this.#picturePath);
-    // The browser picks the copy to fetch once the task that set both is over, in either
-    // order; the set goes first all the same, as a source alone would ask for the full picture.
-    this.#picture.sizes = kPictureSizes;
+    // The browser picks the copy to fetch once this task is over, from all three. The size
+    // comes last: given first, to a picture with no source yet, it has the browser draw a
+    // stand-in, a tree of nodes made on the spot and thrown away once the picture has loaded.
     this.#picture.srcset = sources.srcSet;
     this.#picture.src = sources.src;
+    this.#picture.sizes = kPictureSizes;
     this.#namePicture();
   }
 
