@@ -351,16 +351,20 @@ describe('speech and calls', () => {
     },
   );
 
-  it('a new language makes its own names ready, once the engine speaks it', async () => {
+  it('a new language makes its own names ready once the engine speaks it and the page is idle', async () => {
     const { state, platform } = setUp();
     const model = new Model();
     state.cardsInView(model, 0, 0);
     platform.engine.setLanguages.hold = true;
     void state._saveLanguage('Hindi');
     await settle();
+    platform.runIdle();
     expect(platform.engine.prepared).toHaveLength(1);
     platform.engine.setLanguages.answer();
     await settle();
+    // Not in the pick's own task, where its fetches would hold up the frame with the new names.
+    expect(platform.engine.prepared).toHaveLength(1);
+    platform.runIdle();
     const hindi = model.namesByLanguage.get('Hindi') ?? [];
     expect(platform.engine.prepared.at(-1)).toEqual([hindi[0], hindi[1], hindi[2]]);
   });

@@ -98,6 +98,7 @@ export class HomeState {
     this._controller.dispose();
     this.#disposed = true;
     this.#unfollowOtherTabs();
+    this.#cancelNamesLater();
   }
 
   #disposed = false;
@@ -141,9 +142,13 @@ export class HomeState {
 
   async _setLanguage(tag: string): Promise<void> {
     await this.tts.setLanguage(tag);
-    // The name clips made ready are the new language's from now on.
-    this.#prepareNames();
+    // The name clips made ready are the new language's from now on, fetched once the page is
+    // idle: a pick's new names go on screen first, with no fetch in the frame that shows them.
+    this.#cancelNamesLater();
+    this.#cancelNamesLater = this.#platform.whenIdle(() => this.#prepareNames());
   }
+
+  #cancelNamesLater = (): void => undefined;
 
   async _loadLanguage(): Promise<void> {
     const store = await this.#platform.obtainSettingsStore();
