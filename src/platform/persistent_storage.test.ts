@@ -32,15 +32,17 @@ class FakeWindow implements PersistenceWindow {
   matchMedia(query: string): { matches: boolean } {
     return { matches: this.standalone && query === '(display-mode: standalone)' };
   }
-  addEventListener(type: string, listener: () => void): void {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)?.add(listener);
+  addEventListener(type: string, listener: () => void, capture?: boolean): void {
+    const key = `${type}${capture === true ? ' capture' : ''}`;
+    if (!this.listeners.has(key)) this.listeners.set(key, new Set());
+    this.listeners.get(key)?.add(listener);
   }
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
+  removeEventListener(type: string, listener: () => void, capture?: boolean): void {
+    this.listeners.get(`${type}${capture === true ? ' capture' : ''}`)?.delete(listener);
   }
+  /** An event the page stops below the window, as the card list does its presses: only listeners on the way down hear it. */
   fire(type: string): void {
-    for (const listener of this.listeners.get(type) ?? []) listener();
+    for (const listener of this.listeners.get(`${type} capture`) ?? []) listener();
   }
   get listening(): number {
     return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
@@ -93,8 +95,10 @@ describe('keepOfflineFiles', () => {
     const timers: { run: () => void; delay: number }[] = [];
     const plain: PersistenceWindow = {
       matchMedia: (query) => window.matchMedia(query),
-      addEventListener: (type, listener) => window.addEventListener(type, listener),
-      removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+      addEventListener: (type, listener, capture) =>
+        window.addEventListener(type, listener, capture),
+      removeEventListener: (type, listener, capture) =>
+        window.removeEventListener(type, listener, capture),
       setTimeout: (run, delay) => timers.push({ run, delay }),
     };
     const done = keepOfflineFiles(storage, plain);

@@ -7,8 +7,16 @@ export interface StorageManagerLike {
 /** The parts of the window used here. */
 export interface PersistenceWindow {
   matchMedia(query: string): { readonly matches: boolean };
-  addEventListener(type: 'pointerdown' | 'keydown' | 'appinstalled', listener: () => void): void;
-  removeEventListener(type: 'pointerdown' | 'keydown' | 'appinstalled', listener: () => void): void;
+  addEventListener(
+    type: 'pointerdown' | 'keydown' | 'appinstalled',
+    listener: () => void,
+    capture: true,
+  ): void;
+  removeEventListener(
+    type: 'pointerdown' | 'keydown' | 'appinstalled',
+    listener: () => void,
+    capture: true,
+  ): void;
   requestIdleCallback?(run: () => void, options: { timeout: number }): unknown;
   setTimeout(run: () => void, delay: number): unknown;
 }
@@ -46,10 +54,11 @@ export async function keepOfflineFiles(
   if (!installed) {
     await new Promise<void>((resolve) => {
       const used = (): void => {
-        for (const type of kUseEvents) window.removeEventListener(type, used);
+        for (const type of kUseEvents) window.removeEventListener(type, used, true);
         afterThePress(window, resolve);
       };
-      for (const type of kUseEvents) window.addEventListener(type, used);
+      // Heard on the way down: the card list keeps its presses to itself (list_events.ts).
+      for (const type of kUseEvents) window.addEventListener(type, used, true);
     });
   }
   try {

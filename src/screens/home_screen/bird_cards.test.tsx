@@ -98,6 +98,43 @@ describe('a press on a card', () => {
     expect(outside).not.toHaveBeenCalled();
   });
 
+  it('is heard by the list alone: nothing above it hears its events on their way up, only on their way down', () => {
+    const state = homeState();
+    const playCall = vi.spyOn(state, 'playCall').mockReturnValue(undefined);
+    const above = vi.fn<(type: string) => void>();
+    const onTheWayDown = vi.fn<(type: string) => void>();
+    const types = ['pointerover', 'pointerdown', 'touchstart', 'focusin', 'mouseup', 'click'];
+    const hearAbove = (event: Event): void => above(event.type);
+    const hearOnTheWayDown = (event: Event): void => onTheWayDown(event.type);
+    for (const type of types) {
+      document.addEventListener(type, hearAbove);
+      document.addEventListener(type, hearOnTheWayDown, true);
+    }
+    try {
+      render(
+        // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- listens for presses that should not get this far
+        <div onClick={() => above('react click')} onPointerDown={() => above('react pointerdown')}>
+          <List state={state} />
+        </div>,
+      );
+      const call = within(firstCard()).getByRole('button', { name: 'Bird Sounds, Canary' });
+      fireEvent.pointerOver(call);
+      fireEvent.pointerDown(call);
+      fireEvent.touchStart(call);
+      act(() => call.focus());
+      fireEvent.mouseUp(call);
+      fireEvent.click(call);
+    } finally {
+      for (const type of types) {
+        document.removeEventListener(type, hearAbove);
+        document.removeEventListener(type, hearOnTheWayDown, true);
+      }
+    }
+    expect(playCall).toHaveBeenCalledTimes(1);
+    expect(above).not.toHaveBeenCalled();
+    expect(onTheWayDown.mock.calls.map(([type]) => type)).toEqual(types);
+  });
+
   it('moves focus from card to card and plays, rendering nothing on the way', () => {
     const state = homeState();
     const playCall = vi.spyOn(state, 'playCall').mockReturnValue(undefined);

@@ -7,8 +7,6 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
   type ReactElement,
 } from 'react';
 import { RestTimer } from '../../platform/rest_timer.ts';
@@ -22,6 +20,7 @@ import { kPressRipple, rippleFrom } from '../../widgets/press_ripple.ts';
 import { controlAt } from './card_list/card_content.ts';
 import { BuiltCards, cardAt, kCardGap, rowPitch } from './card_list/built_cards.ts';
 import { IdleBuilder } from './card_list/idle_builder.ts';
+import { hearListEvents } from './card_list/list_events.ts';
 import './bird_cards.css';
 
 // A row is built once the screen is within a row of it, two more with it (about a screen
@@ -30,8 +29,8 @@ const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
 // How long the list must rest on its cards before their calls load (ms).
 const kRestBeforeLoading = 150;
 
-function rippleOnName(event: PointerEvent<HTMLElement>): void {
-  const card = cardAt(event.target, event.currentTarget);
+function rippleOnName(event: PointerEvent, list: HTMLElement): void {
+  const card = cardAt(event.target, list);
   const pressed = card && controlAt(event.target, card.element);
   // The name label's ripple grows from where it was pressed; CSS draws it.
   if (pressed?.control.classList.contains(kPressRipple)) rippleFrom(pressed.control, event);
@@ -115,17 +114,39 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
   }, [cards, idle, buildingAhead, range, model, language, screen]);
   useEffect(() => () => idle.stop(), [idle]);
 
-  const onClick = (event: MouseEvent<HTMLElement>): void => {
-    const card = cardAt(event.target, event.currentTarget);
-    if (!card) return;
-    const pressed = controlAt(event.target, card.element);
-    // The card's own controls act alone; the card around them, and its picture, open the sheet.
-    if (pressed) event.stopPropagation();
-    const name = birdName(model, language, card.index);
-    if (pressed?.action === 'speak') void state._speak(name);
-    else if (pressed?.action === 'call') state.playCall(model, card.index);
-    else state._buildBottomsheet(name, model, card.index, language);
-  };
+  // The list hears its cards' events itself (list_events.ts); what it does with them changes
+  // with each render, the listeners once.
+  const handle = useRef({ model, language });
+  useLayoutEffect(() => {
+    handle.current = { model, language };
+  });
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    if (!list) return undefined;
+    return hearListEvents(list, {
+      click: (event) => {
+        const card = cardAt(event.target, list);
+        if (!card) return;
+        // A press on a control does what it says; one on the card around them, or its
+        // picture, opens the sheet.
+        const pressed = controlAt(event.target, card.element);
+        const { model: catalogue, language: shown } = handle.current;
+        const name = birdName(catalogue, shown, card.index);
+        if (pressed?.action === 'speak') void state._speak(name);
+        else if (pressed?.action === 'call') state.playCall(catalogue, card.index);
+        else state._buildBottomsheet(name, catalogue, card.index, shown);
+      },
+      pointerdown: (event) => rippleOnName(event, list),
+      focusin: (event) => {
+        focused.current = cardAt(event.target, list)?.index ?? null;
+      },
+      focusout: (event) => {
+        // Focus moving within the list keeps its card until the next one is known.
+        if (!(event.relatedTarget instanceof Node) || !list.contains(event.relatedTarget))
+          focused.current = null;
+      },
+    });
+  }, [scroller, state]);
   return (
     <div
       ref={scroller}
@@ -134,15 +155,7 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
       // Firefox makes a scrolling box a Tab stop of its own; here the keys scroll the list
       // from any card's control, so that stop would only be one more press on the way.
       tabIndex={-1}
-      onFocus={(event) => {
-        focused.current = cardAt(event.target, event.currentTarget)?.index ?? null;
-      }}
-      onBlur={(event) => {
-        // Focus moving within the list keeps its card until the next one is known.
-        if (!event.currentTarget.contains(event.relatedTarget)) focused.current = null;
-      }}
     >
-      {/* oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a pointer shortcut to the sheet, as a card has always been; its controls are buttons */}
       <ul
         ref={rowList}
         className="bird-list-rows"
@@ -155,8 +168,6 @@ function CardList({ state, model }: { state: HomeState; model: Model }): ReactEl
             '--bird-picture-share': kPictureShare,
           } as CSSProperties
         }
-        onClick={onClick}
-        onPointerDown={rippleOnName}
       />
     </div>
   );
