@@ -37,4 +37,18 @@ describe('a ripple control', () => {
     vi.advanceTimersByTime(1000);
     expect(button.classList.contains(kRippleLive)).toBe(false);
   });
+
+  it('grows from the pressed point, read in the next frame rather than in the press', async () => {
+    const button = control();
+    const measured = vi
+      .spyOn(button, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(100, 200, 80, 40));
+    rippleFrom(button, { clientX: 130, clientY: 215 });
+    expect(measured).not.toHaveBeenCalled();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect([
+      button.style.getPropertyValue('--press-x'),
+      button.style.getPropertyValue('--press-y'),
+    ]).toEqual(['30px', '15px']);
+  });
 });

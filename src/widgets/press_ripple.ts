@@ -13,11 +13,23 @@ export function pressAt(event: PointerEvent<HTMLElement>): void {
   rippleFrom(event.currentTarget, event);
 }
 
-/** Places `control`'s ripple centre at the pointer's place, for a press heard around it. */
+/**
+ * Places `control`'s ripple centre at the pointer's place, for a press heard around it. The
+ * control's box is read in the next frame, before its style and layout, which are due then
+ * anyway: read in the press, it would lay the page out an extra time, before the press's own
+ * changes (focus, the pressed state, what the press does). The circle starts from nothing, so
+ * a frame without its centre shows nothing amiss.
+ */
 export function rippleFrom(control: HTMLElement, at: { clientX: number; clientY: number }): void {
-  const box = control.getBoundingClientRect();
-  control.style.setProperty('--press-x', `${at.clientX - box.left}px`);
-  control.style.setProperty('--press-y', `${at.clientY - box.top}px`);
+  const { clientX, clientY } = at;
+  const view = control.ownerDocument.defaultView;
+  const place = (): void => {
+    const box = control.getBoundingClientRect();
+    control.style.setProperty('--press-x', `${clientX - box.left}px`);
+    control.style.setProperty('--press-y', `${clientY - box.top}px`);
+  };
+  if (view && typeof view.requestAnimationFrame === 'function') view.requestAnimationFrame(place);
+  else place();
   if (control.classList.contains(kRippleLive)) return;
   control.classList.add(kRippleLive);
   endOnceFaded(control);

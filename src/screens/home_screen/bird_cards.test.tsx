@@ -156,7 +156,7 @@ describe('a press on a card', () => {
     expect(commits).not.toHaveBeenCalled();
   });
 
-  it('on the card around its controls opens the sheet; only the name label ripples', () => {
+  it('on the card around its controls opens the sheet; only the name label ripples', async () => {
     const state = homeState();
     const sheet = vi.spyOn(state, '_buildBottomsheet').mockReturnValue(undefined);
     render(<List state={state} />);
@@ -167,7 +167,8 @@ describe('a press on a card', () => {
     const avatar = within(card).getByRole('button', { name: 'Hear the name, Canary' });
     fireEvent.pointerDown(name.firstElementChild ?? name, { clientX: 30, clientY: 20 });
     fireEvent.pointerDown(avatar, { clientX: 300, clientY: 20 });
-    // jsdom lays nothing out: every box is at 0, 0.
+    // The centre is placed in the next frame; jsdom lays nothing out: every box is at 0, 0.
+    await new Promise((frame) => requestAnimationFrame(frame));
     expect(name.style.getPropertyValue('--press-x')).toBe('30px');
     expect(avatar.style.getPropertyValue('--press-x')).toBe('');
   });
