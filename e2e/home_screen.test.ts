@@ -271,6 +271,8 @@ for (const control of ['name label', 'language option'] as const) {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await page.mouse.move(box.x + 10, box.y + 12);
     await page.mouse.down();
+    // Its centre is placed in the frame after the press.
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
     const held = await ripple();
     expect(held).toEqual({
       opacity: expect.any(Number),
