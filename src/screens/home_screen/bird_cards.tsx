@@ -30,10 +30,10 @@ const kRowReach = { ahead: 1, batch: 2, keep: 6 } as const;
 const kRestBeforeLoading = 150;
 
 function rippleOnName(event: PointerEvent, list: HTMLElement): void {
-  const card = cardAt(event.target, list);
-  const pressed = card && controlAt(event.target, card.element);
-  // The name label's ripple grows from where it was pressed; CSS draws it.
-  if (pressed?.control.classList.contains(kPressRipple)) rippleFrom(pressed.control, event);
+  // The name label's ripple grows from where it was pressed; CSS draws it. Every touch of a
+  // fling starts with a press, so this looks for nothing but the label.
+  const label = event.target instanceof Element ? event.target.closest(`.${kPressRipple}`) : null;
+  if (label instanceof HTMLElement && list.contains(label)) rippleFrom(label, event);
 }
 
 function birdName(model: Model, language: LanguageName, index: number): string {
