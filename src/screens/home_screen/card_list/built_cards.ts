@@ -27,10 +27,12 @@ export const rowPitch = (screen: ScreenSize): number => cardHeight(screen) + kCa
 export const kBuiltCardBound = 200;
 
 /**
- * How many rows beyond the screen a built card's picture starts loading: about two screens,
- * so it has come by the time the card does, while one built far ahead fetches nothing yet.
+ * How many rows beyond the screen a built card's picture starts loading: about a screen and a
+ * half (a row is under half a screen), about as far as browsers look ahead for a lazy picture.
+ * A picture comes from the offline cache in a few frames, so it is in by the time its card is
+ * on screen, while a fling that stops short has fetched and decoded fewer pictures for nothing.
  */
-export const kPictureReach = 5;
+export const kPictureReach = 3;
 
 /** The card that `target` is in, within `list`, and its bird. */
 export function cardAt(
